@@ -1,0 +1,26 @@
+import { defineConfig } from "@playwright/test";
+import { chromiumArgs, requireChromium } from "./scripts/chromium.mjs";
+
+const PORT = 5199;
+
+export default defineConfig({
+  testDir: "e2e",
+  fullyParallel: false,
+  workers: 1,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  reporter: process.env.CI ? "list" : "line",
+  use: {
+    baseURL: `http://127.0.0.1:${PORT}`,
+    browserName: "chromium",
+    timezoneId: "Europe/Berlin",
+    locale: "de-DE",
+    launchOptions: { executablePath: await requireChromium(), args: chromiumArgs() },
+  },
+  webServer: {
+    command: `npx vite --port ${PORT} --strictPort`,
+    url: `http://127.0.0.1:${PORT}/demo/`,
+    reuseExistingServer: !process.env.CI,
+    timeout: 60_000,
+  },
+});

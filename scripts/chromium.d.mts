@@ -1,0 +1,4 @@
+export const MISSING_CHROMIUM: string;
+export function findChromium(): Promise<string | undefined>;
+export function chromiumArgs(): string[];
+export function requireChromium(): Promise<string>;

@@ -1,0 +1,60 @@
+/**
+ * The entry module: starts the component loader over the components folder, loads the page extras for
+ * their effects, and lets a button that sits directly in a link lead to that link's address.
+ */
+import { type ComponentLoader, createComponentLoader } from "../platform/component";
+import type { ModuleLoader } from "../platform/moduleLoader";
+
+export const COMPONENT_ROOT = "kiv/AMD/Components/";
+export const COMPONENT_MARKER_CLASS = "js-component";
+export const COMPONENT_NAME_ATTRIBUTE = "data-component";
+/** Modules that act when loaded; each is started where the build offers it. */
+export const PAGE_EXTRAS = ["kiv/AMD/Components/BrokenImageMarker", "kiv/AMD/Components/PhysicsEasterEgg"] as const;
+export const LINK_BUTTON_SELECTOR = "a > button";
+export const FALLBACK_ADDRESS = "#";
+
+/**
+ * Where a button in a link leads: the link's address, "#" when it has none, and nowhere when the address
+ * is not a web address (a "javascript:" link must not run from a button).
+ */
+export function linkButtonTarget(href: string | null, baseUri: string): string | undefined {
+  if (!href) return FALLBACK_ADDRESS;
+  let url: URL;
+  try {
+    url = new URL(href, baseUri);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === "http:" || url.protocol === "https:" ? href : undefined;
+}
+
+export function bindLinkButtons(
+  document: Document,
+  navigate: (address: string) => void = (address) => {
+    document.location.href = address;
+  },
+): void {
+  for (const button of Array.from(document.querySelectorAll<HTMLButtonElement>(LINK_BUTTON_SELECTOR))) {
+    button.addEventListener("click", (event) => {
+      const link = button.closest("a");
+      const target = linkButtonTarget(link?.getAttribute("href") ?? null, document.baseURI);
+      event.preventDefault();
+      if (target !== undefined) navigate(target);
+    });
+  }
+}
+
+export function startMain(loader: ModuleLoader, document: Document = globalThis.document): ComponentLoader {
+  const componentLoader = createComponentLoader({
+    moduleRoot: COMPONENT_ROOT,
+    markerClass: COMPONENT_MARKER_CLASS,
+    nameAttribute: COMPONENT_NAME_ATTRIBUTE,
+    request: (id) => loader.load(id),
+  });
+  const extras = PAGE_EXTRAS.filter((id) => loader.resolve(id).kind === "module");
+  loader.request(["dom-private", ...extras], () => {
+    void componentLoader.start(document);
+  });
+  bindLinkButtons(document);
+  return componentLoader;
+}

@@ -1,0 +1,26 @@
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import { sitePlugin } from "./demo/sitePlugin.ts";
+import { chromiumArgs, requireChromium } from "./scripts/chromium.mjs";
+
+// Unit and DOM tests run in real Chromium; the dev server behind them also answers as the stand-in server,
+// so tests can go through real HTTP.
+export default defineConfig(async () => ({
+  plugins: [sitePlugin({ index: false })],
+  test: {
+    include: ["src/**/*.test.ts", "test/**/*.test.ts"],
+    setupFiles: ["test/setup.ts"],
+    restoreMocks: true,
+    unstubGlobals: true,
+    browser: {
+      enabled: true,
+      headless: true,
+      screenshotFailures: false,
+      provider: playwright({
+        launchOptions: { executablePath: await requireChromium(), args: chromiumArgs() },
+        contextOptions: { timezoneId: "Europe/Berlin", locale: "de-DE", hasTouch: true },
+      }),
+      instances: [{ browser: "chromium" as const }],
+    },
+  },
+}));
