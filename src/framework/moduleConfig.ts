@@ -1,7 +1,7 @@
 /**
  * The module configuration: the base address, the system's own ids and aliases, the inline modules
  * `dom-private` and `console`, and the rule that every request for the DOM library is answered by
- * `dom-private`. Each source folder lists the modules it offers in its own `modules.ts`; the public ids
+ * `dom-private`. Each source folder lists the modules it offers in a `modules.ts` (or several `*.modules.ts`); the public ids
  * there are the pages' contract, while file paths inside `src/` are free.
  */
 
@@ -24,7 +24,7 @@ export const ALIASES: Readonly<Record<string, string>> = {
 
 // The demo site's own components ride along so that its pages can show the start-up at work.
 const folderTables = import.meta.glob<Readonly<Record<string, ModuleEntry>>>(
-  ["../*/modules.ts", "/demo/components/modules.ts"],
+  ["../**/modules.ts", "../**/*.modules.ts", "/demo/**/modules.ts", "/demo/**/*.modules.ts"],
   {
     eager: true,
     import: "default",
