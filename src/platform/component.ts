@@ -118,6 +118,8 @@ export interface ComponentLoader {
 
 export function createComponentLoader(options: ComponentLoaderOptions): ComponentLoader {
   const report = options.console ?? console;
+  // One attempt per element: a start that runs again leaves alone what it tried before, mounted or not.
+  const attempted = new WeakSet<Element>();
   async function startOne(element: HTMLElement): Promise<void> {
     const name = element.getAttribute(options.nameAttribute);
     if (!name) {
@@ -140,8 +142,9 @@ export function createComponentLoader(options: ComponentLoaderOptions): Componen
   return {
     start(root: ParentNode = document) {
       const elements = Array.from(root.querySelectorAll<HTMLElement>(`.${options.markerClass}`)).filter(
-        (element) => !mounted.has(element),
+        (element) => !mounted.has(element) && !attempted.has(element),
       );
+      for (const element of elements) attempted.add(element);
       return Promise.all(elements.map(startOne)).then(() => undefined);
     },
   };

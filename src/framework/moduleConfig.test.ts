@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from "vitest";
+import { createModuleLoader } from "../platform/moduleLoader";
+import { linkButtonTarget } from "./main";
+import { domPrivate, moduleConfig, pageConsole, SILENT_CONSOLE } from "./moduleConfig";
+
+describe("inline modules", () => {
+  it("dom-private gives the short alias back to its owner and yields jQuery", () => {
+    const jQuery = window.jQuery;
+    const other = { owner: "another library" };
+    // As if another library had held `$` before jQuery loaded.
+    const noConflict = vi.spyOn(jQuery as JQueryStatic, "noConflict").mockImplementation(() => {
+      window.$ = other;
+      return jQuery as JQueryStatic;
+    });
+    expect(domPrivate(window)).toBe(jQuery);
+    expect(window.$).toBe(other);
+    noConflict.mockRestore();
+    window.$ = jQuery;
+  });
+
+  it("dom-private puts jQuery back under the alias when that was empty before", () => {
+    const jQuery = window.jQuery;
+    const noConflict = vi.spyOn(jQuery as JQueryStatic, "noConflict").mockImplementation(() => {
+      window.$ = undefined;
+      return jQuery as JQueryStatic;
+    });
+    domPrivate(window);
+    expect(window.$).toBe(jQuery);
+    noConflict.mockRestore();
+  });
+
+  it("console is the page's console, or one whose four operations do nothing", () => {
+    expect(pageConsole({ console })).toBe(console);
+    const silent = pageConsole({});
+    expect(silent).toBe(SILENT_CONSOLE);
+    expect(Object.keys(silent).sort()).toEqual(["debug", "error", "info", "log"]);
+    for (const operation of Object.values(silent)) expect(operation("anything")).toBeUndefined();
+  });
+});
+
+describe("module configuration", () => {
+  it("offers the widget loader under its alias and answers DOM-library requests with dom-private", async () => {
+    const loader = createModuleLoader(moduleConfig);
+    expect(loader.resolve("willow")).toEqual({ kind: "module", id: "lib/willow" });
+    loader.announce("dom-private", [], () => "dom");
+    await expect(loader.load("jquery")).resolves.toBe("dom");
+  });
+});
+
+describe("button in a link", () => {
+  it.each([
+    ["/tagebuch", "/tagebuch"],
+    ["https://example.org/x", "https://example.org/x"],
+    ["#ziel", "#ziel"],
+    [null, "#"],
+    ["", "#"],
+    ["javascript:alert(1)", undefined],
+    [" JavaScript:alert(1)", undefined],
+    ["data:text/html,<b>x</b>", undefined],
+  ])("%s leads to %s", (href, target) => {
+    expect(linkButtonTarget(href, "https://www.example.org/page")).toBe(target);
+  });
+});

@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { createModuleLoader, type ModuleEntry } from "../platform/moduleLoader";
+import type { PageRequire } from "../platform/pageGlobals";
+import { MISSING_LOADER_MESSAGE, MISSING_NAME_MESSAGE, moduleNameFor, UNKNOWN_MODULE_MESSAGE, willow } from "./willow";
+
+const fixtures: HTMLElement[] = [];
+
+function mountMarkup(html: string): HTMLElement {
+  const container = document.createElement("div");
+  container.innerHTML = html;
+  document.body.append(container);
+  fixtures.push(container);
+  return container;
+}
+
+afterEach(() => {
+  for (const fixture of fixtures.splice(0)) fixture.remove();
+});
+
+function element(attributes: Record<string, string>): Element {
+  const node = document.createElement("div");
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, value);
+  return node;
+}
+
+describe("which module an element names", () => {
+  it.each([
+    [{ "data-willow-alias": "overlay", "data-willow-name": "Components/X" }, "overlay"],
+    [
+      { "data-willow-path": "/resources/js/kiv/AMD/Components/diary", "data-willow-name": "Foo" },
+      "/resources/js/kiv/AMD/Components/diary/Foo.js",
+    ],
+    [{ "data-willow-name": "Components/Eventtrigger" }, "/resources/js/kiv/AMD/Components/Eventtrigger.js"],
+    [
+      { "data-willow-alias": "", "data-willow-name": "Components/Eventtrigger" },
+      "/resources/js/kiv/AMD/Components/Eventtrigger.js",
+    ],
+    [{ "data-willow-path": "/resources/js/kiv" }, undefined],
+    [{ "data-willow-name": "" }, undefined],
+    [{}, undefined],
+  ])("%o names %s", (attributes, expected) => {
+    expect(moduleNameFor(element(attributes))).toBe(expected);
+  });
+});
+
+function scopeWith(
+  modules: Record<string, ModuleEntry>,
+  console: Pick<Console, "error"> | undefined = { error: vi.fn() },
+) {
+  const loader = createModuleLoader({ baseUrl: "/resources/js", modules });
+  const require: PageRequire = vi.fn(loader.request);
+  return { scope: { require, define: loader.announce, console }, require, console };
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe("willow", () => {
+  it("calls initWithContext with each element, else init, and loads one module for two elements", async () => {
+    const withContext = vi.fn();
+    const init = vi.fn();
+    const load = vi.fn(async () => ({ initWithContext: withContext, init }));
+    const { scope } = scopeWith({
+      "kiv/AMD/Components/Both": { load },
+      "kiv/AMD/Components/InitOnly": { load: async () => ({ init }) },
+      "kiv/AMD/Components/Nothing": { load: async () => ({}) },
+    });
+    const root = mountMarkup(`
+      <i class="js-willow" id="first" data-willow-name="Components/Both"></i>
+      <i class="js-willow" id="second" data-willow-alias="kiv/AMD/Components/Both"></i>
+      <i class="js-willow" data-willow-name="Components/InitOnly"></i>
+      <i class="js-willow" data-willow-name="Components/Nothing"></i>`);
+    willow(scope, document);
+    await settle();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(withContext.mock.calls.map(([node]) => (node as Element).id)).toEqual(["first", "second"]);
+    expect(init).toHaveBeenCalledTimes(1);
+    root.remove();
+  });
+
+  it("reports an element without a name, refuses an unknown module, and still starts the others", async () => {
+    const start = vi.fn();
+    const { scope, console } = scopeWith({
+      "kiv/AMD/Components/Good": { load: async () => ({ initWithContext: start }) },
+    });
+    mountMarkup(`
+      <i class="js-willow" id="nameless" data-willow-path="/resources/js/kiv"></i>
+      <i class="js-willow" id="unknown" data-willow-name="Components/Evil"></i>
+      <i class="js-willow" id="good" data-willow-name="Components/Good"></i>`);
+    willow(scope, document);
+    await settle();
+    expect(console.error).toHaveBeenCalledWith(MISSING_NAME_MESSAGE, document.getElementById("nameless"));
+    expect(console.error).toHaveBeenCalledWith(
+      UNKNOWN_MODULE_MESSAGE,
+      "/resources/js/kiv/AMD/Components/Evil.js",
+      document.getElementById("unknown"),
+    );
+    expect(start).toHaveBeenCalledWith(document.getElementById("good"));
+  });
+
+  it("runs once per page, flag first", async () => {
+    const { scope, require } = scopeWith({ "kiv/AMD/Components/Good": { load: async () => ({}) } });
+    mountMarkup(`<i class="js-willow" data-willow-name="Components/Good"></i>`);
+    willow(scope, document);
+    willow(scope, document);
+    expect(require).toHaveBeenCalledTimes(1);
+    expect((scope as { willow?: boolean }).willow).toBe(true);
+  });
+
+  it("without a console, throws the message with the element and ends the pass", () => {
+    const { scope, require } = scopeWith({}, null);
+    mountMarkup(`<i class="js-willow"></i><i class="js-willow" data-willow-name="Components/Later"></i>`);
+    let thrown: unknown;
+    try {
+      willow(scope, document);
+    } catch (value) {
+      thrown = value;
+    }
+    expect(thrown).toBe('Missing "data-willow-name" attribute for [object HTMLElement]');
+    expect(require).not.toHaveBeenCalled();
+  });
+
+  it("reports a missing module loader and visits nothing, keeping the flag", () => {
+    const error = vi.fn();
+    const scope: { console: Pick<Console, "error">; willow?: boolean } = { console: { error } };
+    willow(scope, document);
+    expect(error).toHaveBeenCalledWith(MISSING_LOADER_MESSAGE);
+    expect(scope.willow).toBe(true);
+  });
+});
