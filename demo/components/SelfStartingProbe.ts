@@ -3,3 +3,5 @@ document.body.classList.add("self-starting-probe-loaded");
 for (const element of Array.from(document.querySelectorAll(".js-self-starting-output"))) {
   element.textContent = "beim Laden gestartet";
 }
+
+export {};

@@ -43,10 +43,12 @@ describe("which module an element names", () => {
   });
 });
 
+/** A page scope with the module loader; `null` for a page without a console. */
 function scopeWith(
   modules: Record<string, ModuleEntry>,
-  console: Pick<Console, "error"> | undefined = { error: vi.fn() },
+  pageConsole: Pick<Console, "error"> | null = { error: vi.fn() },
 ) {
+  const console = pageConsole ?? undefined;
   const loader = createModuleLoader({ baseUrl: "/resources/js", modules });
   const require: PageRequire = vi.fn(loader.request);
   return { scope: { require, define: loader.announce, console }, require, console };
@@ -88,8 +90,8 @@ describe("willow", () => {
       <i class="js-willow" id="good" data-willow-name="Components/Good"></i>`);
     willow(scope, document);
     await settle();
-    expect(console.error).toHaveBeenCalledWith(MISSING_NAME_MESSAGE, document.getElementById("nameless"));
-    expect(console.error).toHaveBeenCalledWith(
+    expect(console?.error).toHaveBeenCalledWith(MISSING_NAME_MESSAGE, document.getElementById("nameless"));
+    expect(console?.error).toHaveBeenCalledWith(
       UNKNOWN_MODULE_MESSAGE,
       "/resources/js/kiv/AMD/Components/Evil.js",
       document.getElementById("unknown"),
