@@ -7,6 +7,10 @@ import { chromiumArgs, requireChromium } from "./scripts/chromium.mjs";
 // so tests can go through real HTTP.
 export default defineConfig(async () => ({
   plugins: [sitePlugin({ index: false })],
+  // Pre-bundled up front, so that the first test to import one does not make Vite reload the page mid-run.
+  optimizeDeps: {
+    include: ["knockout", "handlebars", "jquery", "js-cookie", "date-fns"],
+  },
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],
     setupFiles: ["test/setup.ts"],
