@@ -13,10 +13,42 @@ export const JQUERY_ADDRESS = "/resources/js/lib/jquery.js";
 export const LOADER_ADDRESS = "/resources/js/kiv/loaderWithWillow.js";
 export const LOADER_SOURCE = "/src/framework/loaderWithWillow.ts";
 export const RESET_ADDRESS = "/__standin/reset";
+/** The template engine as a page global, for pages that carry plain page scripts needing it. */
+export const TEMPLATE_ENGINE_ADDRESS = "/resources/js/lib/handlebars.js";
+/** The page-script copy of the `ifCond` template helper, a plain script without module syntax. */
+export const IF_COND_ADDRESS = "/resources/js/kiv/ui/ifCond.js";
+const IF_COND_SOURCE = "src/framework/ifCondPageScript.ts";
 const DEMO_FOLDER = join(ROOT, "demo");
 
 function jquerySource(): string {
   return readFileSync(join(ROOT, "node_modules/jquery/dist/jquery.js"), "utf8");
+}
+
+function templateEngineSource(): string {
+  return readFileSync(join(ROOT, "node_modules/handlebars/dist/handlebars.js"), "utf8");
+}
+
+/** Bundles a page script on its own, as one plain script that runs without the module loader. */
+async function pageScriptSource(entry: string): Promise<string> {
+  const { build } = await import("vite");
+  const result = await build({
+    configFile: false,
+    root: ROOT,
+    publicDir: false,
+    logLevel: "silent",
+    build: {
+      write: false,
+      target: "es2022",
+      minify: false,
+      lib: { entry: join(ROOT, entry), formats: ["iife"], name: "pageScript", fileName: () => "pageScript.js" },
+    },
+  });
+  for (const output of Array.isArray(result) ? result : [result]) {
+    if (!("output" in output)) continue;
+    const chunk = output.output.find((file) => file.type === "chunk");
+    if (chunk && chunk.type === "chunk") return chunk.code;
+  }
+  throw new Error(`The page script ${entry} produced no code`);
 }
 
 function demoPages(): Array<{ file: string; title: string }> {
@@ -111,6 +143,21 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin {
           response.end(jquerySource());
           return;
         }
+        if (path === TEMPLATE_ENGINE_ADDRESS) {
+          response.setHeader("Content-Type", "text/javascript; charset=utf-8");
+          response.end(templateEngineSource());
+          return;
+        }
+        if (path === IF_COND_ADDRESS) {
+          pageScriptSource(IF_COND_SOURCE).then(
+            (code) => {
+              response.setHeader("Content-Type", "text/javascript; charset=utf-8");
+              response.end(code);
+            },
+            (error: unknown) => next(error),
+          );
+          return;
+        }
         if (path === LOADER_ADDRESS) {
           request.url = LOADER_SOURCE;
           next();
@@ -133,8 +180,14 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin {
         );
       });
     },
-    generateBundle() {
+    async generateBundle() {
       this.emitFile({ type: "asset", fileName: JQUERY_ADDRESS.slice(1), source: jquerySource() });
+      this.emitFile({ type: "asset", fileName: TEMPLATE_ENGINE_ADDRESS.slice(1), source: templateEngineSource() });
+      this.emitFile({
+        type: "asset",
+        fileName: IF_COND_ADDRESS.slice(1),
+        source: await pageScriptSource(IF_COND_SOURCE),
+      });
       this.emitFile({ type: "asset", fileName: "demo/index.html", source: indexPage() });
       for (const { file } of demoPages()) {
         this.emitFile({

@@ -23,8 +23,11 @@ const rows = files(SCRIPTS)
     const source = readFileSync(path);
     return { file: relative(DIST, path), raw: source.length, gzip: gzipSync(source, { level: 9 }).length };
   })
-  .sort((a, b) => (a.file.endsWith("loaderWithWillow.js") ? -1 : b.file.endsWith("loaderWithWillow.js") ? 1 : b.gzip - a.gzip));
+  .sort((a, b) =>
+    a.file.endsWith("loaderWithWillow.js") ? -1 : b.file.endsWith("loaderWithWillow.js") ? 1 : b.gzip - a.gzip,
+  );
 
 const width = Math.max(...rows.map((row) => row.file.length));
 console.log(`${"file".padEnd(width)}  ${"raw".padStart(9)}  ${"gzip".padStart(9)}`);
-for (const row of rows) console.log(`${row.file.padEnd(width)}  ${kb(row.raw).padStart(9)}  ${kb(row.gzip).padStart(9)}`);
+for (const row of rows)
+  console.log(`${row.file.padEnd(width)}  ${kb(row.raw).padStart(9)}  ${kb(row.gzip).padStart(9)}`);

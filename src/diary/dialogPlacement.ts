@@ -1,0 +1,148 @@
+/**
+ * Where a diary dialog stands under the element it points at: the arithmetic of the dialog frame, kept apart
+ * from the page so that it is a function of the measurements alone. Lengths are px; "window" coordinates
+ * are relative to the viewport's top left, "document" coordinates to the page's.
+ */
+
+export const NOSE_WIDTH = 20;
+export const NOSE_HEIGHT = 10;
+export const NOSE_TOP_MARGIN = 3;
+export const MIN_BOTTOM_SPACE = 5;
+export const PREFERRED_BOTTOM_SPACE = 30;
+/** Gap kept between the fixed user bar and the reference element's top. */
+export const USERBAR_GAP = 10;
+export const CALENDAR_BUTTON_ID = "calendar-button";
+/** The calendar's days arrive after it opens, so its dialog is placed as if it had this height at least. */
+export const CALENDAR_MIN_HEIGHT = 310;
+
+export interface ReferenceBox {
+  /** Document offsets. */
+  top: number;
+  left: number;
+  /** Content width and height. */
+  width: number;
+  height: number;
+}
+
+export interface ColumnBox {
+  left: number;
+  width: number;
+}
+
+export interface PlacementMeasurements {
+  scrollTop: number;
+  windowHeight: number;
+  /** The window's width without scroll bar; the dialog stays within it on pages without a main column. */
+  windowWidth: number;
+  dialogWidth: number;
+  dialogHeight: number;
+  /** The dialog's preferred distance between its right edge and the nose's right edge; null: centred. */
+  rightNosePosition: number | null;
+  referenceId: string | null;
+  /** Null when no element carries the reference id: the dialog stays where the modal window centres it. */
+  reference: ReferenceBox | null;
+  /** The page's main column; null when the page has none. */
+  column: ColumnBox | null;
+  userBarHeight: number;
+}
+
+export interface Placement {
+  /** Distance between the dialog's right edge and the nose's right edge. */
+  noseRightPosition: number;
+  /** The dialog's left edge. */
+  left: number;
+  /** The dialog's top in document coordinates: just under the nose. */
+  documentTop: number;
+  /** The dialog's top in window coordinates once the window stands at `bestScrollTop`. */
+  top: number;
+  /** Whether dialog and reference element fit into the window below the user bar. */
+  fits: boolean;
+  bestScrollTop: number;
+  /** Whether the window must scroll to `bestScrollTop` before the dialog is revealed. */
+  mustScroll: boolean;
+}
+
+function roundHalfUp(value: number): number {
+  return Math.floor(value + 0.5);
+}
+
+export function minTopPosition(userBarHeight: number): number {
+  return userBarHeight + USERBAR_GAP;
+}
+
+export function defaultNosePosition(dialogWidth: number): number {
+  return roundHalfUp(dialogWidth / 2) + NOSE_WIDTH / 2;
+}
+
+export function chooseScrollTop(input: {
+  scrollTop: number;
+  windowHeight: number;
+  referenceTop: number;
+  totalHeight: number;
+  minTop: number;
+  fits: boolean;
+}): number {
+  const highest = input.referenceTop - input.minTop;
+  const lowest = input.referenceTop - input.windowHeight + input.totalHeight + MIN_BOTTOM_SPACE;
+  const preferred = Math.min(lowest + PREFERRED_BOTTOM_SPACE, highest);
+  if (!input.fits || input.scrollTop > highest) return highest;
+  if (input.scrollTop < lowest) return preferred;
+  return input.scrollTop;
+}
+
+/** Null when the dialog has nothing to point at. */
+export function placeDialog(measured: PlacementMeasurements): Placement | null {
+  const reference = measured.reference;
+  if (!reference) return null;
+
+  const scrollTop = Math.trunc(measured.scrollTop);
+  const referenceTop = Math.trunc(reference.top);
+  const referenceLeft = Math.trunc(reference.left);
+  const dialogWidth = measured.dialogWidth;
+  const dialogHeight =
+    measured.referenceId === CALENDAR_BUTTON_ID
+      ? Math.max(CALENDAR_MIN_HEIGHT, measured.dialogHeight)
+      : measured.dialogHeight;
+  const minTop = minTopPosition(measured.userBarHeight);
+  const referenceCentre = referenceLeft + roundHalfUp(reference.width / 2);
+  const underNose = reference.height + NOSE_TOP_MARGIN + NOSE_HEIGHT;
+  const totalHeight = underNose + dialogHeight;
+  const fits = measured.windowHeight - minTop - totalHeight >= 0;
+
+  let nose = measured.rightNosePosition ?? defaultNosePosition(dialogWidth);
+  let left = referenceCentre - dialogWidth + nose + NOSE_WIDTH / 2;
+
+  // Without a main column the window is the column: the dialog must never be pushed off screen.
+  const column = measured.column
+    ? { left: Math.trunc(measured.column.left), width: measured.column.width }
+    : { left: 0, width: measured.windowWidth };
+  const overLeft = column.left - left;
+  const overRight = column.left + column.width - (left + dialogWidth);
+  // The nose travels with the dialog's right edge, so it stays under the reference centre.
+  if (overLeft > 0) {
+    left += overLeft;
+    nose += overLeft;
+  } else if (overRight < 0) {
+    left += overRight;
+    nose += overRight;
+  }
+
+  const bestScrollTop = chooseScrollTop({
+    scrollTop,
+    windowHeight: measured.windowHeight,
+    referenceTop,
+    totalHeight,
+    minTop,
+    fits,
+  });
+  const documentTop = referenceTop + underNose;
+  return {
+    noseRightPosition: nose,
+    left,
+    documentTop,
+    top: documentTop - bestScrollTop,
+    fits,
+    bestScrollTop,
+    mustScroll: bestScrollTop !== scrollTop,
+  };
+}

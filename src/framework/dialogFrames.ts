@@ -1,0 +1,128 @@
+/**
+ * The dialog service's two frames: the confirmation frame and the information frame that the server page
+ * carries. Each opening shows the frame element itself in the modal window, filled from one `DialogData`;
+ * the modal component puts the untouched frame back afterwards, so nothing of one opening reaches the next.
+ * The filled dialog is ready when the call returns.
+ */
+
+import { pageJQuery } from "../platform/dom";
+import { type ModalOptions, type ModalWindow, openModal } from "../platform/modal";
+import type { DialogButton, DialogData } from "./DialogData";
+
+export const FRAME_COLLECTION_ID = "overlay-template-collection";
+export const CONFIRMATION_FRAME_ID = "template-confirm-overlay";
+export const INFORMATION_FRAME_ID = "template-popup-overlay";
+export const DEFAULT_OVERLAY_ID = "confirm-overlay";
+export const DEFAULT_CONTAINER_ID = "confirm-container";
+export const WIDE_CONTAINER_ID = "confirm-container-wide";
+
+export const HEADLINE_CLASS = "headline";
+export const CONTENT_CLASS = "content";
+export const MESSAGE_BOX_CLASS = "message-box";
+export const BUTTON_CLASSES = ["button1", "button2"] as const;
+
+export const WIDE_DIALOG_WIDTH = 900;
+export const WIDE_DIALOG_MAX_HEIGHT = 700;
+export const OVERLAY_OPACITY = 60;
+export const INFORMATION_TOP = 100;
+export const OVERLAY_FADE_IN = 300;
+export const CONTAINER_FADE_IN = 400;
+export const OVERLAY_FADE_OUT = 200;
+
+const BUTTON_EVENT = "click.dialogButton";
+
+export function lockWindowScrolling(): void {
+  document.body.style.overflow = "hidden";
+}
+
+export function unlockWindowScrolling(): void {
+  // "auto" rather than what it was: the site's pages expect a scrollable body after every dialog.
+  document.body.style.overflow = "auto";
+}
+
+function findFrame(selector: string, name: string): JQuery<HTMLElement> {
+  const frame = pageJQuery()(selector);
+  if (frame.length === 0) throw new Error(`The page has no dialog frame "${name}"`);
+  return frame;
+}
+
+function bindButton(modal: ModalWindow, element: JQuery<HTMLElement>, button: DialogButton | undefined): void {
+  if (!button) {
+    // A record without this button shows none rather than the frame's empty one.
+    element.hide();
+    return;
+  }
+  // Labels are markup by contract: senders escape member text before it gets here.
+  if (button.label !== undefined) element.append(button.label);
+  if (button.cssClass !== undefined) element.addClass(button.cssClass);
+  element.on(BUTTON_EVENT, (event) => {
+    event.preventDefault();
+    if (button.close !== false) modal.close();
+    button.callback?.();
+  });
+}
+
+function frameHooks(fill: (modal: ModalWindow) => void): Pick<ModalOptions, "onOpen" | "onShow" | "onClose"> {
+  return {
+    onOpen(modal) {
+      modal.overlay.fadeIn(OVERLAY_FADE_IN);
+      modal.container.fadeIn(CONTAINER_FADE_IN);
+      modal.element.show();
+    },
+    onShow(modal) {
+      lockWindowScrolling();
+      fill(modal);
+      // The texts have just given the frame its size.
+      modal.position();
+    },
+    onClose(modal) {
+      unlockWindowScrolling();
+      modal.element.hide();
+      modal.container.hide();
+      modal.overlay.fadeOut(OVERLAY_FADE_OUT, () => modal.close());
+    },
+  };
+}
+
+function appendTexts(frame: JQuery<HTMLElement>, data: DialogData): void {
+  // Markup fields by contract (see `DialogData`).
+  if (data.headline !== undefined) frame.find(`.${HEADLINE_CLASS}`).append(data.headline);
+  if (data.message !== undefined) frame.find(`.${CONTENT_CLASS}`).append(data.message);
+}
+
+/** The confirmation dialog; null when another modal window is open and keeps the screen. */
+export function showConfirmOverlay(data: DialogData): ModalWindow | null {
+  const frame = findFrame(`#${FRAME_COLLECTION_ID} #${CONFIRMATION_FRAME_ID}`, CONFIRMATION_FRAME_ID);
+  return openModal(frame, {
+    overlayId: data.overlayId ?? DEFAULT_OVERLAY_ID,
+    containerId: data.containerId ?? DEFAULT_CONTAINER_ID,
+    overlayOpacity: OVERLAY_OPACITY,
+    containerCss: data.containerWidth !== undefined ? { width: data.containerWidth } : {},
+    ...frameHooks((modal) => {
+      const messageBox = data["message-box"];
+      // The message box is the sender's markup (see `DialogData`).
+      if (messageBox !== undefined) modal.element.find(`.${MESSAGE_BOX_CLASS}`).html(messageBox);
+      else appendTexts(modal.element, data);
+      bindButton(modal, modal.element.find(`.${BUTTON_CLASSES[0]}`), data.button1);
+      bindButton(modal, modal.element.find(`.${BUTTON_CLASSES[1]}`), data.button2);
+    }),
+  });
+}
+
+/** The information dialog: only `button1`; Escape closes it too, since many have their only button hidden. */
+export function showInfoOverlay(data: DialogData): ModalWindow | null {
+  const frame = findFrame(`#${INFORMATION_FRAME_ID}`, INFORMATION_FRAME_ID);
+  const wide = data.wide === true;
+  return openModal(frame, {
+    overlayId: data.overlayId ?? DEFAULT_OVERLAY_ID,
+    containerId: wide ? WIDE_CONTAINER_ID : DEFAULT_CONTAINER_ID,
+    overlayOpacity: OVERLAY_OPACITY,
+    top: INFORMATION_TOP,
+    escapeClose: true,
+    ...(wide ? { minWidth: WIDE_DIALOG_WIDTH, maxHeight: WIDE_DIALOG_MAX_HEIGHT } : {}),
+    ...frameHooks((modal) => {
+      appendTexts(modal.element, data);
+      bindButton(modal, modal.element.find(`.${BUTTON_CLASSES[0]}`), data.button1);
+    }),
+  });
+}

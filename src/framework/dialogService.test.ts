@@ -1,0 +1,431 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { currentModal, openModal } from "../platform/modal";
+import {
+  CONFIRMATION_DIALOG_EVENT,
+  CONTRACT_CONDITIONS_EVENT,
+  type DialogData,
+  INFORMATION_DIALOG_EVENT,
+  REVOCATION_INFORMATION_EVENT,
+} from "./DialogData";
+import { dialogNavigation } from "./dialogNavigation";
+import {
+  type ActionCatalogue,
+  createOverlayService,
+  MODAL_VISIBLE_BODY_CLASS,
+  type OverlayService,
+} from "./dialogService";
+import { FAILED_REQUEST_MESSAGE, SESSION_EXPIRED_SENTENCE } from "./failedRequestDialog";
+import { SEARCH_HEADLINE } from "./favPharmSearch";
+import TemplateHelper from "./TemplateHelper";
+
+const $ = window.jQuery!;
+
+const PAGE = `
+  <div id="header"><span class="logo-place-holder-do-not-rename"></span>
+    <div class="favPharmacy"><a class="info-icon" href="#info">i</a></div></div>
+  <div id="overlay-template-collection" style="display:none">
+    <div id="template-confirm-overlay">
+      <div class="message-box"><div class="headline"></div><div class="content"></div></div>
+      <a class="button1" href="#b1"></a><a class="button2" href="#b2"></a>
+    </div>
+  </div>
+  <div id="template-popup-overlay" style="display:none">
+    <div class="headline"></div><div class="content"></div><a class="button1" href="#b1"></a>
+  </div>
+  <div id="contractConfirmationPopup" style="display:none">Widerruf</div>
+  <div id="contractConditionsPopup" style="display:none">Bedingungen</div>
+  <div id="plain" style="display:none">Fenster</div>
+  <script type="text/x-handlebars-template" id="pharmacySearchFormTemplate"><form id="pharmacySearchForm" action="{{url}}"><input name="zip"></form></script>`;
+
+let root: HTMLElement;
+let service: OverlayService | undefined;
+
+function start(actions: ActionCatalogue = []): OverlayService {
+  service = createOverlayService({ actions });
+  service.init();
+  return service;
+}
+
+function raise(event: string, data?: DialogData): void {
+  $(document).trigger(event, data === undefined ? [] : [data]);
+}
+
+/** The frame shown in the open window, or a failure. */
+function shown(): JQuery<HTMLElement> {
+  const modal = currentModal();
+  if (!modal) throw new Error("no dialog is open");
+  return modal.element;
+}
+
+function texts(frame: JQuery<HTMLElement>, selector: string): string[] {
+  return frame
+    .find(selector)
+    .toArray()
+    .filter((element) => $(element).css("display") !== "none")
+    .map((element) => element.innerHTML);
+}
+
+function request(settings: JQuery.AjaxSettings): Promise<void> {
+  return new Promise((resolve) => {
+    $.ajax({ ...settings, complete: () => resolve() });
+  });
+}
+
+beforeEach(() => {
+  $.fx.off = true;
+  root = document.createElement("div");
+  root.innerHTML = PAGE;
+  document.body.append(root);
+  document.body.style.overflow = "";
+  vi.stubGlobal("kiv", {
+    coach: { xq: { constants: { pharmacySearchURL: "/api/pharmacy/search", favoritePharmacyCookieURL: "/x" } } },
+    TemplateHelper,
+  });
+});
+
+afterEach(() => {
+  currentModal()?.close();
+  currentModal()?.close();
+  service?.stop();
+  service = undefined;
+  $.fx.off = false;
+  document.body.classList.remove(MODAL_VISIBLE_BODY_CLASS);
+  root.remove();
+});
+
+describe("the two dialog events", () => {
+  it.each<[string, string, DialogData, { frame: string; container: string; headline: string[]; content: string[] }]>([
+    [
+      "confirmation",
+      CONFIRMATION_DIALOG_EVENT,
+      { headline: "Gruppe löschen?", message: "Wirklich <b>löschen</b>?", button1: {}, button2: {} },
+      {
+        frame: "template-confirm-overlay",
+        container: "confirm-container",
+        headline: ["Gruppe löschen?"],
+        content: ["Wirklich <b>löschen</b>?"],
+      },
+    ],
+    [
+      "confirmation with an empty message box",
+      CONFIRMATION_DIALOG_EVENT,
+      { "message-box": "", headline: "Kopf", message: "Text", button1: {}, button2: {} },
+      { frame: "template-confirm-overlay", container: "confirm-container", headline: ["Kopf"], content: ["Text"] },
+    ],
+    [
+      "confirmation with its own ids",
+      CONFIRMATION_DIALOG_EVENT,
+      { headline: "Kopf", overlayId: "eigen-overlay", containerId: "eigen-container", button1: {}, button2: {} },
+      { frame: "template-confirm-overlay", container: "eigen-container", headline: ["Kopf"], content: [""] },
+    ],
+    [
+      "information, which never takes a container id",
+      INFORMATION_DIALOG_EVENT,
+      { headline: "INFO", message: "Geschlossen", containerId: "eigen-container", button1: {} },
+      { frame: "template-popup-overlay", container: "confirm-container", headline: ["INFO"], content: ["Geschlossen"] },
+    ],
+  ])("%s opens its frame with headline and message", (_name, event, data, expected) => {
+    start();
+    raise(event, data);
+    const frame = shown();
+    expect(frame.attr("id")).toBe(expected.frame);
+    expect(frame.closest(`#${expected.container}`)).toHaveLength(1);
+    expect(texts(frame, ".headline")).toEqual(expected.headline);
+    expect(texts(frame, ".content")).toEqual(expected.content);
+  });
+
+  it("shows a non-empty message box instead of headline and message", () => {
+    start();
+    raise(CONFIRMATION_DIALOG_EVENT, {
+      "message-box": "<p class='box'>Mitgliedschaft beenden?</p>",
+      headline: "Kopf",
+      message: "Text",
+      button1: {},
+      button2: {},
+    });
+    expect(shown().find(".message-box").html()).toBe('<p class="box">Mitgliedschaft beenden?</p>');
+    expect(shown().find(".headline")).toHaveLength(0);
+  });
+
+  it("gives each button its label and classes, and hides a missing second button", () => {
+    start();
+    raise(CONFIRMATION_DIALOG_EVENT, {
+      button1: { label: "Abbrechen", cssClass: "variant2" },
+      button2: { label: "<i>Löschen</i>", cssClass: "delete big" },
+    });
+    expect(shown().find(".button1").html()).toBe("Abbrechen");
+    expect(shown().find(".button1").attr("class")).toBe("button1 variant2");
+    expect(shown().find(".button2").html()).toBe("<i>Löschen</i>");
+    expect(shown().find(".button2").attr("class")).toBe("button2 delete big");
+    shown().find(".button1").trigger("click");
+    raise(CONFIRMATION_DIALOG_EVENT, { headline: "Nur einer", button1: { label: "OK" } });
+    expect(shown().find(".button1").is(":visible")).toBe(true);
+    expect(shown().find(".button2").is(":visible")).toBe(false);
+  });
+
+  it("places the information dialog 100 px from the top, the wide one with its limits", () => {
+    start();
+    raise(INFORMATION_DIALOG_EVENT, { headline: "INFO", button1: {} });
+    expect(document.getElementById("confirm-container")!.getBoundingClientRect().top).toBe(100);
+    shown().find(".button1").trigger("click");
+    raise(INFORMATION_DIALOG_EVENT, { headline: "RECHTE", wide: true, button1: {} });
+    const wide = document.getElementById("confirm-container-wide")!;
+    expect(getComputedStyle(wide).minWidth).toBe("900px");
+    expect(getComputedStyle(wide).maxHeight).toBe("700px");
+    expect(wide.getBoundingClientRect().top).toBe(100);
+  });
+
+  it("gives the confirmation container the width asked for", () => {
+    start();
+    raise(CONFIRMATION_DIALOG_EVENT, { containerWidth: "420px", button1: {}, button2: {} });
+    expect(getComputedStyle(document.getElementById("confirm-container")!).width).toBe("420px");
+  });
+
+  it("shows at each opening only the texts of that opening", () => {
+    start();
+    raise(CONFIRMATION_DIALOG_EVENT, { headline: "Erste", button1: { label: "A", cssClass: "eins" }, button2: {} });
+    shown().find(".button1").trigger("click");
+    raise(CONFIRMATION_DIALOG_EVENT, { headline: "Zweite", button1: { label: "B" }, button2: {} });
+    expect(texts(shown(), ".headline")).toEqual(["Zweite"]);
+    expect(shown().find(".button1").html()).toBe("B");
+    expect(shown().find(".button1").hasClass("eins")).toBe(false);
+  });
+});
+
+describe("pressing a button", () => {
+  it.each([
+    ["close left out, with callback", {}, true, true],
+    ["close true, with callback", { close: true }, true, true],
+    ["close false, with callback", { close: false }, false, true],
+    ["close left out, without callback", { noCallback: true }, true, false],
+  ])("%s", (_name, { close, noCallback }: { close?: boolean; noCallback?: boolean }, closes, calls) => {
+    start();
+    const scrolling: string[] = [];
+    const callback = () => scrolling.push(document.body.style.overflow);
+    raise(CONFIRMATION_DIALOG_EVENT, {
+      button1: { label: "Nein" },
+      button2: { label: "Ja", ...(close === undefined ? {} : { close }), ...(noCallback ? {} : { callback }) },
+    });
+    shown().find(".button2").trigger("click");
+    // The closing has started before the callback runs.
+    expect(scrolling).toEqual(calls ? [closes ? "auto" : "hidden"] : []);
+    expect(currentModal() === null).toBe(closes);
+  });
+
+  it("ignores a callback that is not an operation", () => {
+    start();
+    raise(INFORMATION_DIALOG_EVENT, { button1: { label: "OK", callback: "weg" } } as unknown as DialogData);
+    expect(() => shown().find(".button1").trigger("click")).not.toThrow();
+    expect(currentModal()).toBeNull();
+  });
+
+  it("locks page scrolling while open and leaves it 'auto' after", () => {
+    start();
+    document.body.style.overflow = "scroll";
+    raise(CONFIRMATION_DIALOG_EVENT, { button1: { label: "Nein" }, button2: {} });
+    expect(document.body.style.overflow).toBe("hidden");
+    shown().find(".button1").trigger("click");
+    expect(document.body.style.overflow).toBe("auto");
+  });
+
+  it("removes overlay and container only after the overlay's fade", async () => {
+    $.fx.off = false;
+    start();
+    raise(CONFIRMATION_DIALOG_EVENT, { button1: { label: "Nein" }, button2: {} });
+    shown().find(".button1").trigger("click");
+    expect(document.getElementById("confirm-overlay")).not.toBeNull();
+    await vi.waitFor(() => expect(document.getElementById("confirm-overlay")).toBeNull(), { timeout: 1000 });
+    expect(document.getElementById("confirm-container")).toBeNull();
+  });
+});
+
+describe("the body class for plain windows", () => {
+  it.each<[string, boolean, () => void]>([
+    ["the revocation popup", true, () => raise(REVOCATION_INFORMATION_EVENT)],
+    ["the contract conditions popup", true, () => raise(CONTRACT_CONDITIONS_EVENT)],
+    ["another component's plain window", true, () => openModal(document.getElementById("plain")!)],
+    ["the confirmation dialog", false, () => raise(CONFIRMATION_DIALOG_EVENT, { button1: {}, button2: {} })],
+    ["the information dialog", false, () => raise(INFORMATION_DIALOG_EVENT, { button1: {} })],
+  ])("%s marks the body while open: %s", (_name, marked, open) => {
+    start();
+    open();
+    expect(currentModal()).not.toBeNull();
+    expect(document.body.classList.contains(MODAL_VISIBLE_BODY_CLASS)).toBe(marked);
+    currentModal()!.close();
+    currentModal()?.close();
+    expect(document.body.classList.contains(MODAL_VISIBLE_BODY_CLASS)).toBe(false);
+  });
+
+  it("shows the popup element itself", () => {
+    start();
+    raise(REVOCATION_INFORMATION_EVENT);
+    expect(shown().attr("id")).toBe("contractConfirmationPopup");
+    expect(shown().text()).toBe("Widerruf");
+  });
+});
+
+describe("the failed-request dialog", () => {
+  const withLogin = FAILED_REQUEST_MESSAGE + SESSION_EXPIRED_SENTENCE;
+
+  it.each([
+    ["an error status", { url: "/demo-api/fail/500" }, FAILED_REQUEST_MESSAGE],
+    ["an answer that cannot be read", { url: "/demo-api/fail/200", dataType: "json" as const }, FAILED_REQUEST_MESSAGE],
+    [
+      "the CAS login page",
+      { url: "/demo-api/login-page/j_spring_cas_security_check", dataType: "json" as const },
+      withLogin,
+    ],
+    ["the login page", { url: "/demo-api/login-page/j_spring_security_check", dataType: "json" as const }, withLogin],
+  ])("opens for %s", async (_name, settings, message) => {
+    start();
+    await request(settings);
+    expect(shown().attr("id")).toBe("template-popup-overlay");
+    expect(texts(shown(), ".headline")).toEqual(["Achtung"]);
+    expect(texts(shown(), ".content")).toEqual([message]);
+    expect(shown().find(".button1").html()).toBe("OK");
+    shown().find(".button1").trigger("click");
+    expect(currentModal()).toBeNull();
+  });
+
+  it("never opens for a request sent with the notification off, nor for a success", async () => {
+    start();
+    await request({ url: "/demo-api/fail/500", global: false });
+    await request({ url: "/demo-api/login-page/j_spring_security_check" });
+    expect(currentModal()).toBeNull();
+  });
+
+  it("waits for an open dialog to close, and shows a repeated failure once", async () => {
+    start();
+    raise(CONFIRMATION_DIALOG_EVENT, { headline: "Offen", button1: { label: "Nein" }, button2: {} });
+    await request({ url: "/demo-api/fail/500" });
+    await request({ url: "/demo-api/fail/503" });
+    expect(shown().attr("id")).toBe("template-confirm-overlay");
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    expect(shown().attr("id")).toBe("template-popup-overlay");
+    expect(texts(shown(), ".content")).toEqual([FAILED_REQUEST_MESSAGE]);
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    expect(currentModal()).toBeNull();
+  });
+
+  it("lets a dialog that a button's callback opens go first", async () => {
+    start();
+    const next = () =>
+      raise(CONFIRMATION_DIALOG_EVENT, { headline: "Danach", button1: { label: "Nein" }, button2: {} });
+    raise(CONFIRMATION_DIALOG_EVENT, { headline: "Zuerst", button1: { label: "Weiter", callback: next }, button2: {} });
+    await request({ url: "/demo-api/fail/500" });
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    expect(texts(shown(), ".headline")).toEqual(["Danach"]);
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    expect(texts(shown(), ".content")).toEqual([FAILED_REQUEST_MESSAGE]);
+  });
+
+  it("shows a login failure after a plain one that is on screen", async () => {
+    start();
+    await request({ url: "/demo-api/fail/500" });
+    await request({ url: "/demo-api/login-page/j_spring_security_check", dataType: "json" });
+    expect(texts(shown(), ".content")).toEqual([FAILED_REQUEST_MESSAGE]);
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    expect(texts(shown(), ".content")).toEqual([withLogin]);
+  });
+});
+
+describe("starting", () => {
+  it("binds each catalogue class to the buttons present at the start, cancelling their default action", () => {
+    const pressed: string[] = [];
+    const catalogue: ActionCatalogue = [
+      {
+        cssClass: "btn-first",
+        handler: "onClickBtnFirst",
+        handle: (event, dialogs) => {
+          pressed.push(`first:${event.isDefaultPrevented()}`);
+          dialogs.showConfirmOverlay({ headline: "Erste", button1: {}, button2: {} });
+        },
+      },
+      { cssClass: "btn-second", handler: "onClickBtnSecond", handle: () => pressed.push("second") },
+    ];
+    $(root).append(`<a id="early" class="btn-second btn-first" href="#weg">los</a>`);
+    const started = start(catalogue);
+    $(root).append(`<a id="late" class="btn-first" href="#spaet">später</a>`);
+    document.getElementById("early")!.click();
+    expect(pressed).toEqual(["first:true", "second"]);
+    expect(window.location.hash).not.toBe("#weg");
+    expect(texts(shown(), ".headline")).toEqual(["Erste"]);
+    expect(typeof started.HANDLER.onClickBtnFirst).toBe("function");
+    shown().find(".button1").trigger("click");
+    document.getElementById("late")!.click();
+    expect(pressed).toHaveLength(2);
+    expect(currentModal()).toBeNull();
+  });
+
+  it("starts once: a second init binds nothing twice and opens nothing", () => {
+    const handle = vi.fn();
+    $(root).append(`<a id="action" class="btn-once" href="#">los</a>`);
+    const started = start([{ cssClass: "btn-once", handler: "onClickBtnOnce", handle }]);
+    started.activateIsReadyConfirmStopTraining("/ja", "/nein");
+    currentModal()!.close();
+    currentModal()?.close();
+    started.init();
+    expect(currentModal()).toBeNull();
+    document.getElementById("action")!.click();
+    expect(handle).toHaveBeenCalledTimes(1);
+    raise(INFORMATION_DIALOG_EVENT, { button1: {} });
+    expect(document.querySelectorAll("#template-popup-overlay")).toHaveLength(1);
+    expect(document.querySelectorAll(".modal-container")).toHaveLength(1);
+  });
+
+  it.each([
+    ["before the start", true],
+    ["after the start", false],
+  ])("asks the start-up confirmation when the addresses are stored %s", (_name, before) => {
+    const assign = vi.spyOn(dialogNavigation, "assign").mockImplementation(() => {});
+    service = createOverlayService();
+    if (before) service.activateIsReadyConfirmStopTraining("/training/stop", "/training");
+    service.init();
+    if (!before) service.activateIsReadyConfirmStopTraining("/training/stop", "/training");
+    expect(texts(shown(), ".headline")).toEqual(["Achtung!"]);
+    expect(texts(shown(), ".content")).toEqual([
+      "Wenn Sie den Fitnesstest erneut machen, löschen Sie Ihr laufendes Trainingsprogramm und alle bisher erhaltenen Übungen.<br><br>Wollen Sie das wirklich?",
+    ]);
+    expect(shown().find(".button1").html()).toBe("Nein, abbrechen");
+    expect(shown().find(".button2").html()).toBe("Ja, fortfahren");
+    shown().find(".button1").trigger("click");
+    shown().find(".button2").trigger("click");
+    expect(assign.mock.calls).toEqual([["/training"], ["/training/stop"]]);
+    expect(currentModal()?.state).toBe("open");
+  });
+
+  it.each([
+    [true, SEARCH_HEADLINE],
+    [false, null],
+  ])("with showPharmacySearchPopup %s the start shows the dialog headed %s", (demanded, headline) => {
+    vi.stubGlobal("kiv", {
+      coach: {
+        global: { showPharmacySearchPopup: demanded },
+        xq: { constants: { pharmacySearchURL: "/api/pharmacy/search", favoritePharmacyCookieURL: "/x" } },
+      },
+      TemplateHelper,
+    });
+    start();
+    expect(currentModal() ? texts(shown(), ".headline")[0] : null).toBe(headline);
+  });
+
+  it("opens the pharmacy search from the header's info link, also on a widget that came later", () => {
+    start();
+    $(".favPharmacy").replaceWith(`<div class="favPharmacy"><a class="info-icon" id="new-info" href="#i">i</a></div>`);
+    document.getElementById("new-info")!.click();
+    expect(texts(shown(), ".headline")).toEqual([SEARCH_HEADLINE]);
+    expect(shown().find("#pharmacySearchForm").attr("action")).toBe("/api/pharmacy/search");
+    expect(window.location.hash).not.toBe("#i");
+  });
+
+  it("stops answering once stopped", () => {
+    start().stop();
+    raise(INFORMATION_DIALOG_EVENT, { button1: {} });
+    expect(currentModal()).toBeNull();
+  });
+});

@@ -1,0 +1,195 @@
+/**
+ * The page-wide dialog service: answers the document events that ask for dialogs, puts a confirmation in
+ * front of the page's action buttons (their catalogue is handed in as data), shows the failed-request
+ * dialog for every failed request, opens the favourite-pharmacy search and the contract pop-ups, and
+ * marks the body while a plain modal window is open. It starts once; `stop` takes back all it bound.
+ */
+
+import { pageJQuery } from "../platform/dom";
+import { openModal, resetModalDefaults, setModalDefaults } from "../platform/modal";
+import {
+  CONFIRMATION_DIALOG_EVENT,
+  CONTRACT_CONDITIONS_EVENT,
+  FAVOURITE_PHARMACY_SEARCH_EVENT,
+  INFORMATION_DIALOG_EVENT,
+  REVOCATION_INFORMATION_EVENT,
+  readDialogData,
+} from "./DialogData";
+import { lockWindowScrolling, showConfirmOverlay, showInfoOverlay, unlockWindowScrolling } from "./dialogFrames";
+import { dialogNavigation } from "./dialogNavigation";
+import { createFailedRequestDialog } from "./failedRequestDialog";
+import { pharmacyChoiceDemanded, showFavPharmSearchForm, WIDGET_CLASS } from "./favPharmSearch";
+
+export const MODAL_VISIBLE_BODY_CLASS = "modalDialogVisible";
+export const HEADER_ID = "header";
+export const INFO_ICON_CLASS = "info-icon";
+export const REVOCATION_POPUP_ID = "contractConfirmationPopup";
+export const CONTRACT_CONDITIONS_POPUP_ID = "contractConditionsPopup";
+export const AJAX_ERROR_EVENT = "ajaxError";
+
+export const STOP_TRAINING_HEADLINE = "Achtung!";
+export const STOP_TRAINING_MESSAGE =
+  "Wenn Sie den Fitnesstest erneut machen, löschen Sie Ihr laufendes Trainingsprogramm und alle bisher erhaltenen Übungen.<br/><br/>Wollen Sie das wirklich?";
+export const STOP_TRAINING_CANCEL_LABEL = "Nein, abbrechen";
+export const STOP_TRAINING_CONFIRM_LABEL = "Ja, fortfahren";
+
+const NAMESPACE = ".overlayService";
+
+/** What an action handler may open; it works on the filled dialog right after the call. */
+export interface DialogFrames {
+  showConfirmOverlay: typeof showConfirmOverlay;
+  showInfoOverlay: typeof showInfoOverlay;
+}
+
+/** Builds and opens the dialog of one pressed action button; the press's default action is already cancelled. */
+export type ActionHandler = (event: JQuery.TriggeredEvent<HTMLElement>, dialogs: DialogFrames) => void;
+
+export interface ActionEntry {
+  /** The class that marks the page's buttons of this action. */
+  readonly cssClass: string;
+  /** Its name in the handler table; begins with "onClickBtn". */
+  readonly handler: `onClickBtn${string}`;
+  readonly handle: ActionHandler;
+}
+
+/** The action buttons, in the order in which they are bound. */
+export type ActionCatalogue = readonly ActionEntry[];
+
+export interface OverlayHandlers {
+  onAjaxError(event: JQuery.TriggeredEvent, request: JQuery.jqXHR): void;
+  onExternalEventConfirmation(event: JQuery.TriggeredEvent, data: unknown): void;
+  onExternalEventInformation(event: JQuery.TriggeredEvent, data: unknown): void;
+  onShowRevocationInfo(): void;
+  onShowContractConditionsInfo(): void;
+  lockWindowScrolling(): void;
+  unlockWindowScrolling(): void;
+  [action: `onClickBtn${string}`]: (event: JQuery.TriggeredEvent<HTMLElement>) => void;
+}
+
+export interface OverlayService {
+  /** Starts the service; every later call does nothing. */
+  init(): void;
+  /** Stores the addresses of the start-up confirmation; a start that finds them shows it. */
+  activateIsReadyConfirmStopTraining(linkConfirmStopTraining: string, linkCancel: string): void;
+  readonly HANDLER: OverlayHandlers;
+  /** Takes back everything the start bound; the service can be started again. */
+  stop(): void;
+}
+
+export interface OverlayServiceOptions {
+  actions?: ActionCatalogue;
+}
+
+const DIALOG_FRAMES: DialogFrames = { showConfirmOverlay, showInfoOverlay };
+
+function openPlainWindow(id: string): void {
+  const element = document.getElementById(id);
+  if (!element) throw new Error(`The page has no element "${id}" to show`);
+  openModal(element);
+}
+
+export function createOverlayService(options: OverlayServiceOptions = {}): OverlayService {
+  const actions = options.actions ?? [];
+  const failedRequests = createFailedRequestDialog();
+  let initDone = false;
+  let linkConfirmStopTraining = "";
+  let linkCancel = "";
+
+  function showStopTrainingConfirmation(): void {
+    showConfirmOverlay({
+      headline: STOP_TRAINING_HEADLINE,
+      message: STOP_TRAINING_MESSAGE,
+      button1: { label: STOP_TRAINING_CANCEL_LABEL, close: false, callback: () => dialogNavigation.assign(linkCancel) },
+      button2: {
+        label: STOP_TRAINING_CONFIRM_LABEL,
+        close: false,
+        callback: () => dialogNavigation.assign(linkConfirmStopTraining),
+      },
+    });
+  }
+
+  const HANDLER: OverlayHandlers = {
+    onAjaxError(_event, request) {
+      failedRequests.show(request.responseText);
+    },
+    onExternalEventConfirmation(_event, data) {
+      showConfirmOverlay(readDialogData(data));
+    },
+    onExternalEventInformation(_event, data) {
+      showInfoOverlay(readDialogData(data));
+    },
+    onShowRevocationInfo() {
+      openPlainWindow(REVOCATION_POPUP_ID);
+    },
+    onShowContractConditionsInfo() {
+      openPlainWindow(CONTRACT_CONDITIONS_POPUP_ID);
+    },
+    lockWindowScrolling,
+    unlockWindowScrolling,
+  };
+  for (const action of actions) {
+    HANDLER[action.handler] = (event) => {
+      event.preventDefault();
+      action.handle(event, DIALOG_FRAMES);
+    };
+  }
+
+  return {
+    HANDLER,
+
+    init() {
+      if (initDone) return;
+      initDone = true;
+      const $ = pageJQuery();
+      const page = $(document);
+      for (const action of actions) {
+        // Bound to the buttons present now; buttons added later act without confirmation.
+        $(`.${action.cssClass}`).on(`click${NAMESPACE}`, (event) => HANDLER[action.handler]?.(event));
+      }
+      page.on(`${CONFIRMATION_DIALOG_EVENT}${NAMESPACE}`, (event, data: unknown) =>
+        HANDLER.onExternalEventConfirmation(event, data),
+      );
+      page.on(`${INFORMATION_DIALOG_EVENT}${NAMESPACE}`, (event, data: unknown) =>
+        HANDLER.onExternalEventInformation(event, data),
+      );
+      page.on(`${FAVOURITE_PHARMACY_SEARCH_EVENT}${NAMESPACE}`, () => showFavPharmSearchForm());
+      page.on(`${REVOCATION_INFORMATION_EVENT}${NAMESPACE}`, () => HANDLER.onShowRevocationInfo());
+      page.on(`${CONTRACT_CONDITIONS_EVENT}${NAMESPACE}`, () => HANDLER.onShowContractConditionsInfo());
+      page.on(`${AJAX_ERROR_EVENT}${NAMESPACE}`, (event, request: JQuery.jqXHR) => HANDLER.onAjaxError(event, request));
+      if (linkConfirmStopTraining || linkCancel) showStopTrainingConfirmation();
+      if (pharmacyChoiceDemanded()) showFavPharmSearchForm();
+      // Delegated, so that a widget that replaces the old one after a choice still opens the search.
+      $(`#${HEADER_ID}`).on(`click${NAMESPACE}`, `.${WIDGET_CLASS} a.${INFO_ICON_CLASS}`, (event) => {
+        event.preventDefault();
+        showFavPharmSearchForm();
+      });
+      setModalDefaults({
+        onShow() {
+          document.body.classList.add(MODAL_VISIBLE_BODY_CLASS);
+        },
+        onClose(modal) {
+          document.body.classList.remove(MODAL_VISIBLE_BODY_CLASS);
+          modal.close();
+        },
+      });
+    },
+
+    activateIsReadyConfirmStopTraining(confirmAddress, cancelAddress) {
+      linkConfirmStopTraining = confirmAddress;
+      linkCancel = cancelAddress;
+      // The module form starts as it loads, before any page can call this; a later call still asks.
+      if (initDone) showStopTrainingConfirmation();
+    },
+
+    stop() {
+      if (!initDone) return;
+      initDone = false;
+      const $ = pageJQuery();
+      for (const action of actions) $(`.${action.cssClass}`).off(NAMESPACE);
+      $(document).off(NAMESPACE);
+      $(`#${HEADER_ID}`).off(NAMESPACE);
+      failedRequests.clear();
+      resetModalDefaults();
+    },
+  };
+}
