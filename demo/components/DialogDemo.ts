@@ -3,9 +3,10 @@
  * events from the page's buttons, sends requests that fail, and then loads the dialog service by its alias
  * (after the renderer is in place, since a page that demands a pharmacy choice opens the search at once).
  */
-import { escapeHtml } from "../../src/framework/escapeHtml";
+
 import TemplateHelper from "../../src/framework/TemplateHelper";
 import { pageJQuery } from "../../src/platform/dom";
+import { escapeHtml } from "../../src/platform/escapeHtml";
 import { loaderGlobals } from "../../src/platform/pageGlobals";
 
 export const OUTPUT_ID = "demo-output";

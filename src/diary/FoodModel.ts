@@ -4,6 +4,7 @@
  * kept, not copied, and read through `data` for everything the members do not carry.
  */
 import ko from "knockout";
+import { webAddressOrNull } from "../platform/webAddress";
 import DiaryHelper, { FOOD_UNITS } from "./DiaryHelper";
 import { FOOD_LINK_TYPES, type FoodData, type FoodDto, type FoodUnitDto } from "./foodRecords";
 import SearchTagMatcher from "./SearchTagMatcher";
@@ -25,22 +26,11 @@ export const MESSAGES = {
   ZOMBIE_NEGATIVE_DENSITY: "FoodModel.createZombieInstance() energyDensity negative",
 } as const;
 
-const SAFE_LINK_PROTOCOLS = new Set(["http:", "https:"]);
-// Only the scheme is judged; relative addresses resolve against any http(s) base alike.
-const LINK_BASE = "https://link.invalid/";
-
 /**
  * A link address from a food record, when it is http(s) or relative. Editors and members fill these
- * records, and a script or data address would run in the page's name when followed, so it counts as no link.
+ * records, so anything else counts as no link.
  */
-export function safeLinkReference(reference: unknown): string | null {
-  if (typeof reference !== "string" || reference.trim() === "") return null;
-  try {
-    return SAFE_LINK_PROTOCOLS.has(new URL(reference, LINK_BASE).protocol) ? reference : null;
-  } catch {
-    return null;
-  }
-}
+export const safeLinkReference = webAddressOrNull;
 
 function unitOrder(unit: FoodUnitDto): number {
   const name = unit.unit;

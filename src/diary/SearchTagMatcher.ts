@@ -4,25 +4,14 @@
  * the typed query. The six letters a, o, u, ä, ö and ü are interchangeable in a second try, since
  * members often type the plain vowel for an umlaut (or "_" for any of them).
  */
+import { escapeHtml } from "../platform/escapeHtml";
 
+// Names of the member's own foods reach the page through the marked markup, so every part is escaped.
 export const QUERIED_TAG = "i";
 export const QUERIED_CLASS = "queried";
 
 const TOLERANT_LETTERS = /[aouäöü]/g;
 const TOLERANT_PLACEHOLDER = "_";
-
-const MARKUP_CHARACTERS: Readonly<Record<string, string>> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-// Names of the member's own foods reach the page through this markup, so every character is escaped.
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => MARKUP_CHARACTERS[character] ?? character);
-}
 
 /**
  * Small letters, one character for one: a character whose small form has another length (such as "İ")
@@ -60,12 +49,12 @@ function highlightQueryInWord(word: string, query: string, searchTags?: readonly
     if (place < 0) continue;
     const end = place + foldedQuery.length;
     return (
-      escapeMarkup(word.slice(0, place)) +
-      `<${QUERIED_TAG} class="${QUERIED_CLASS}">${escapeMarkup(word.slice(place, end))}</${QUERIED_TAG}>` +
-      escapeMarkup(word.slice(end))
+      escapeHtml(word.slice(0, place)) +
+      `<${QUERIED_TAG} class="${QUERIED_CLASS}">${escapeHtml(word.slice(place, end))}</${QUERIED_TAG}>` +
+      escapeHtml(word.slice(end))
     );
   }
-  return escapeMarkup(word);
+  return escapeHtml(word);
 }
 
 const SearchTagMatcher = { highlightQueryInWord };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { escapeHtml } from "../platform/escapeHtml";
 import { readDialogData } from "./DialogData";
-import { escapeHtml } from "./escapeHtml";
 
 describe("escapeHtml", () => {
   it.each([

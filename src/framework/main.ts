@@ -4,6 +4,7 @@
  */
 import { type ComponentLoader, createComponentLoader } from "../platform/component";
 import type { ModuleLoader } from "../platform/moduleLoader";
+import { isWebAddress } from "../platform/webAddress";
 
 export const COMPONENT_ROOT = "kiv/AMD/Components/";
 export const COMPONENT_MARKER_CLASS = "js-component";
@@ -17,15 +18,9 @@ export const FALLBACK_ADDRESS = "#";
  * Where a button in a link leads: the link's address, "#" when it has none, and nowhere when the address
  * is not a web address (a "javascript:" link must not run from a button).
  */
-export function linkButtonTarget(href: string | null, baseUri: string): string | undefined {
+export function linkButtonTarget(href: string | null): string | undefined {
   if (!href) return FALLBACK_ADDRESS;
-  let url: URL;
-  try {
-    url = new URL(href, baseUri);
-  } catch {
-    return undefined;
-  }
-  return url.protocol === "http:" || url.protocol === "https:" ? href : undefined;
+  return isWebAddress(href) ? href : undefined;
 }
 
 export function bindLinkButtons(
@@ -37,7 +32,7 @@ export function bindLinkButtons(
   for (const button of Array.from(document.querySelectorAll<HTMLButtonElement>(LINK_BUTTON_SELECTOR))) {
     button.addEventListener("click", (event) => {
       const link = button.closest("a");
-      const target = linkButtonTarget(link?.getAttribute("href") ?? null, document.baseURI);
+      const target = linkButtonTarget(link?.getAttribute("href") ?? null);
       event.preventDefault();
       if (target !== undefined) navigate(target);
     });

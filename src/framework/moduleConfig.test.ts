@@ -58,6 +58,6 @@ describe("button in a link", () => {
     [" JavaScript:alert(1)", undefined],
     ["data:text/html,<b>x</b>", undefined],
   ])("%s leads to %s", (href, target) => {
-    expect(linkButtonTarget(href, "https://www.example.org/page")).toBe(target);
+    expect(linkButtonTarget(href)).toBe(target);
   });
 });

@@ -103,9 +103,9 @@ function seedStore(): DiaryStore {
         entries: [
           {
             uuid: randomUUID(),
-            uuidFood: "7d0c3b1e-0f6a-4c1d-9a53-1b2c3d4e5f60",
+            uuidFood: "ba0b055b-29cc-40d3-a9ca-6d3b0d80523f",
             name: "Vollkornbrot",
-            energy: 110_500,
+            energy: 110_000,
             weight: 50,
             crumbed: false,
           },
@@ -116,7 +116,7 @@ function seedStore(): DiaryStore {
       {
         uuid: randomUUID(),
         date: todayText,
-        uuidFood: "2a4b6c8d-1e3f-4a5b-8c7d-9e0f1a2b3c4d",
+        uuidFood: "25631726-8f88-4e27-ab88-81148d26129c",
         name: "Mineralwasser",
         energy: 0,
         volume: 500,

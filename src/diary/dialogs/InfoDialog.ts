@@ -4,6 +4,7 @@
  * an earlier call survives. It reports nothing and ends when the member closes it.
  */
 import { fail } from "../../framework/helperCore";
+import { webAddressOrNull } from "../../platform/webAddress";
 import DialogManager, { type DiaryDialog } from "../DialogManager";
 
 export const TEMPLATES = {
@@ -28,20 +29,9 @@ export const INVALID_TEMPLATE_NAME_MESSAGE = "Invalid template name for InfoDial
 export type ContextVars = Readonly<Record<string, unknown>>;
 
 const SERVER_ERROR_PATTERN = /50\d/;
-const SAFE_PROTOCOLS = new Set(["http:", "https:"]);
 
-/**
- * An address from server data is put into the frame only when it is relative or http(s); anything else
- * (a script or data address) could run in the page's name.
- */
-export function safeFrameAddress(address: unknown): string | null {
-  if (typeof address !== "string" || address.trim() === "") return null;
-  try {
-    return SAFE_PROTOCOLS.has(new URL(address, document.baseURI).protocol) ? address : null;
-  } catch {
-    return null;
-  }
-}
+/** An address from server data is put into the frame only when it is relative or http(s). */
+export const safeFrameAddress = webAddressOrNull;
 
 /** The request-error template for a status: 401, 402, 500 to 509, and the general one for all others. */
 export function apiErrorTemplate(statusCode: number | null | undefined): string {

@@ -1,0 +1,621 @@
+import ko from "knockout";
+import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { pageJQuery } from "../platform/dom";
+import InfoDialog, { type InfoDialogModel } from "./dialogs/InfoDialog";
+import FoodModel from "./FoodModel";
+import FoodRepository, { createFilteredFoodListClone, type FallbackFoodData, LOG, MESSAGES } from "./FoodRepository";
+import type { FoodDto } from "./foodRecords";
+
+const jq = pageJQuery();
+
+/** Records of the stand-in server's food data. */
+const APPLE_JUICE = { id: 10011, uuid: "ae2ace3e-be6a-472a-a7e3-265b920f42ea", name: "Apfelsaft" };
+const ZUCCHINI_ID = 10039;
+const DRINKS_GROUP_ID = 4;
+const VEGETABLES_GROUP_ID = 13;
+const SEEDED_FAVORITES = ["Apfel", "Mineralwasser", "Vollkornbrot"];
+const FALLBACK: FallbackFoodData = { isBeverage: true, name: "Kräutertee", energyDensity: 10 };
+
+let dialog: MockInstance<typeof InfoDialog.getInstanceForApiError>;
+let dialogShown: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  dialogShown = vi.fn();
+  dialog = vi
+    .spyOn(InfoDialog, "getInstanceForApiError")
+    .mockImplementation(() => ({ show: dialogShown }) as unknown as InfoDialogModel);
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+});
+
+/** The operation's callback as a promise; fails the test when it does not come. */
+function delivered<Value>(start: (callback: (value: Value) => void) => void): Promise<Value> {
+  return new Promise((resolve) => start(resolve));
+}
+
+/** What the callback received before the operation returned; a later or missing delivery fails the test. */
+function atOnce<Value>(start: (callback: (value: Value) => void) => void): Value {
+  const received: Value[] = [];
+  start((value) => received.push(value));
+  if (received.length !== 1) throw new Error(`Delivered ${received.length} times before the call returned`);
+  return received[0] as Value;
+}
+
+function thrown(action: () => unknown): string {
+  try {
+    action();
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+  return "nothing thrown";
+}
+
+const names = (foods: readonly FoodModel[]) => foods.map((food) => food.name);
+
+describe("against the stand-in server", () => {
+  let ajax: MockInstance;
+  let repository: FoodRepository;
+
+  const sentUrls = () => ajax.mock.calls.map(([settings]) => (settings as JQuery.AjaxSettings).url);
+
+  beforeEach(async () => {
+    ajax = vi.spyOn(jq, "ajax");
+    repository = new FoodRepository();
+    await vi.waitFor(() => expect(repository.favoriteFoodsLoaded).toBe(true));
+  });
+
+  it("asks for the favourites first, once per page, and marks them", () => {
+    expect(sentUrls()).toEqual(["/api/favorite/foods"]);
+    expect(names(repository.favoriteFoods())).toEqual(SEEDED_FAVORITES);
+    expect(repository.favoriteFoods().every((food) => food.isFavorite())).toBe(true);
+    const page = FoodRepository.getInstance();
+    expect(FoodRepository.getInstance()).toBe(page);
+    expect(sentUrls()).toEqual(["/api/favorite/foods", "/api/favorite/foods"]);
+  });
+
+  it("shares one object per food, whether found by uuid, id, group or search", async () => {
+    const byUuid = await delivered<FoodModel>((done) => repository.loadFoodById(APPLE_JUICE.uuid, done));
+    expect(byUuid.id).toBe(APPLE_JUICE.id);
+    expect(atOnce((done) => repository.loadFoodById(APPLE_JUICE.id, done))).toBe(byUuid);
+    expect(sentUrls()).toEqual(["/api/favorite/foods", "/api/food/ae2ace3e-be6a-472a-a7e3-265b920f42ea"]);
+
+    // Digits in a text are a uuid to the cache; the server's answer still yields the held object.
+    await expect(delivered((done) => repository.loadFoodById(String(APPLE_JUICE.id), done))).resolves.toBe(byUuid);
+    expect(sentUrls()).toHaveLength(3);
+
+    const hits = await delivered<FoodModel[]>((done) => repository.searchFood("saft", true, done));
+    expect(hits).toContain(byUuid);
+    expect(byUuid.data.nameSearchTags).toEqual(["saft"]);
+    const drinks = await delivered<FoodModel[]>((done) => repository.loadFoodsByGroupId(DRINKS_GROUP_ID, done));
+    expect(drinks).toContain(byUuid);
+    expect(byUuid.data.nameSearchTags).toEqual(["saft"]);
+  });
+
+  it("delivers cached groups and group foods at once without asking again", async () => {
+    const all = await delivered<unknown[]>((done) => repository.loadFoodGroups(done));
+    expect(all).toHaveLength(26);
+    const requests = sentUrls().length;
+    expect(atOnce((done) => repository.loadFoodGroups(done))).toBe(all);
+    expect(atOnce((done) => repository.loadFoodGroups(done, "true"))).toBe(all);
+    const drinkGroups = atOnce<{ name: string }[]>((done) => repository.loadFoodGroups(done, true));
+    expect(drinkGroups.map((group) => group.name)).toEqual(["Getränke"]);
+    expect(atOnce<unknown[]>((done) => repository.loadFoodGroups(done, false))).toHaveLength(25);
+    expect(atOnce<{ id: number } | null>((done) => repository.loadFoodGroupById(DRINKS_GROUP_ID, done))).toMatchObject({
+      id: DRINKS_GROUP_ID,
+    });
+    expect(atOnce((done) => repository.loadFoodGroupById(999, done))).toBeNull();
+
+    const drinks = await delivered<FoodModel[]>((done) => repository.loadFoodsByGroupId(DRINKS_GROUP_ID, done));
+    const again = atOnce<FoodModel[]>((done) => repository.loadFoodsByGroupId(DRINKS_GROUP_ID, done));
+    expect(again).toEqual(drinks);
+    expect(again).not.toBe(drinks);
+    // The milk group's buttermilk is also listed among the drinks; the food filter leaves it out there.
+    const onlyFoods = atOnce<FoodModel[]>((done) => repository.loadFoodsByGroupId(DRINKS_GROUP_ID, done, false));
+    expect(names(onlyFoods)).toEqual([]);
+    expect(sentUrls()).toHaveLength(requests + 1);
+  });
+
+  it("switches a favourite on and off only once the server confirmed", async () => {
+    const vegetables = await delivered<FoodModel[]>((done) => repository.loadFoodsByGroupId(VEGETABLES_GROUP_ID, done));
+    const zucchini = vegetables.find((food) => food.id === ZUCCHINI_ID) as FoodModel;
+    const favorites = repository.favoriteFoods;
+
+    const switchedOn = delivered<FoodModel>((done) => repository.favorizeFood(zucchini, done));
+    expect(zucchini.isFavorite()).toBe(false);
+    expect(favorites()).not.toContain(zucchini);
+    await expect(switchedOn).resolves.toBe(zucchini);
+    expect(zucchini.isFavorite()).toBe(true);
+    expect(names(favorites())).toEqual([...SEEDED_FAVORITES, "Zucchini"]);
+    const onServer = await (await fetch("/api/favorite/foods")).json();
+    expect(onServer.entries.map((food: FoodDto) => food.id)).toContain(ZUCCHINI_ID);
+
+    await expect(delivered((done) => repository.unfavorizeFood(zucchini, done))).resolves.toBe(zucchini);
+    expect(zucchini.isFavorite()).toBe(false);
+    expect(names(favorites())).toEqual(SEEDED_FAVORITES);
+    expect(repository.favoriteFoods).toBe(favorites);
+    const afterwards = await (await fetch("/api/favorite/foods")).json();
+    expect(afterwards.entries.map((food: FoodDto) => food.id)).not.toContain(ZUCCHINI_ID);
+  });
+
+  it("reloads the own foods into the same list and refetches a group list that misses a new one", async () => {
+    const own = await delivered<ko.ObservableArray<FoodModel>>((done) => repository.loadOwnFoods(done));
+    // Other files may add own foods of their own meanwhile; this test follows only the ones it knows.
+    expect(names(own())).toContain("Omas Linsensuppe");
+    expect(atOnce((done) => repository.loadOwnFoods(done))).toBe(own);
+    await delivered((done) => repository.loadFoodsByGroupId(VEGETABLES_GROUP_ID, done));
+
+    const created = await fetch("/api/food/create", {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: JSON.stringify({
+        name: "Gemüsepuffer",
+        energyDensity: 1200,
+        groupId: VEGETABLES_GROUP_ID,
+        beverage: false,
+      }),
+    });
+    const location = created.headers.get("Location") ?? "";
+    try {
+      const reloaded = delivered((done) => repository.loadOwnFoods(done, true));
+      expect(own()).toEqual([]);
+      await expect(reloaded).resolves.toBe(own);
+      const listed = names(own());
+      expect(listed.indexOf("Gemüsepuffer")).toBeGreaterThanOrEqual(0);
+      expect(listed.indexOf("Gemüsepuffer")).toBeLessThan(listed.indexOf("Omas Linsensuppe"));
+      expect(listed.filter((name) => name === "Gemüsepuffer")).toHaveLength(1);
+      const puffer = own().find((food) => food.name === "Gemüsepuffer") as FoodModel;
+      expect(repository.groupId2Foods.has(VEGETABLES_GROUP_ID)).toBe(false);
+      const vegetables = await delivered<FoodModel[]>((done) =>
+        repository.loadFoodsByGroupId(VEGETABLES_GROUP_ID, done),
+      );
+      expect(vegetables).toContain(puffer);
+    } finally {
+      const record: FoodDto = await (await fetch(location)).json();
+      await fetch(`/api/food/delete/${record.id}`, {
+        method: "DELETE",
+        headers: { "If-Unmodified-Since": record.dateModified },
+      });
+    }
+  });
+
+  it("gives a fallback food for a food the server does not know, and never caches it", async () => {
+    const unknown = "00000000-0000-4000-8000-000000000000";
+    const fallback = await delivered<FoodModel>((done) => repository.loadFoodById(unknown, done, null, FALLBACK));
+    expect(fallback).toMatchObject({ name: "Kräutertee", isBeverage: true, id: undefined, uuid: undefined });
+    expect(fallback.getEnergyDensity()).toBe(10);
+    await delivered((done) => repository.loadFoodById(unknown, done, null, FALLBACK));
+    expect(sentUrls().filter((url) => url === `/api/food/${unknown}`)).toHaveLength(2);
+
+    await expect(delivered((failed) => repository.loadFoodById(unknown, () => undefined, failed))).resolves.toBe(
+      "error",
+    );
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it("delivers the alternatives by energy density, equal densities by name", async () => {
+    const alternatives = await delivered<FoodModel[]>((done) =>
+      repository.loadAlternativeFoodsForFoodId(APPLE_JUICE.id, done),
+    );
+    expect(alternatives.map((food) => [food.name, food.getEnergyDensity()])).toEqual([
+      ["Cola light", 0],
+      ["Mineralwasser", 0],
+      ["Kaffee, schwarz", 20],
+      ["Apfelsaftschorle", 240],
+      ["Getränk, allgemein", 300],
+      ["Cola", 420],
+      ["Milchkaffee", 420],
+      ["Orangensaft", 450],
+    ]);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ["drinks only", true, ["Apfelsaft", "Apfelsaftschorle"]],
+    ["foods only", false, ["Apfel", "Apfelkuchen"]],
+  ])("searches the trimmed query, %s, with the matched piece as tags", async (_case, onlyBeverages, expected) => {
+    const hits = await delivered<FoodModel[]>((done) => repository.searchFood("  apfel \t", onlyBeverages, done));
+    expect(names(hits)).toEqual(expected);
+    expect(hits.map((food) => food.data.nameSearchTags)).toEqual(expected.map(() => ["Apfel"]));
+  });
+});
+
+/** A full food record as the server sends it; `overrides` change single fields. */
+function record(id: number, name: string, overrides: Partial<FoodDto> = {}): FoodDto {
+  return {
+    id,
+    dateModified: "Tue, 09 Sep 2014 13:09:01 GMT",
+    token: `TST-${id}`,
+    uuid: `00000000-0000-4000-8000-${String(id).padStart(12, "0")}`,
+    name,
+    nameSearchTags: [name],
+    energyDensity: 1000,
+    crumbedEnergyDensity: null,
+    primaryGroupId: 1,
+    secondaryGroupId: null,
+    infoText: null,
+    changeRatioText: null,
+    beverage: false,
+    misc: false,
+    foodUnits: [{ unit: "GRAM", value: 1 }],
+    highlightedAlternatives: [],
+    altIncludes: [],
+    altExcludes: [],
+    amountRange: "MEDIUM",
+    foodLink: null,
+    userOwn: false,
+    ...overrides,
+  };
+}
+
+const entries = (...records: unknown[]) => ({ entries: records });
+
+interface PendingRequest {
+  url: string;
+  method: string;
+  data: unknown;
+  answer(body?: unknown): void;
+  fail(status: number): void;
+}
+
+/**
+ * The page's HTTP client answered by the test: every request waits until the test answers or fails it, in
+ * any order, and the client's callbacks then run at once.
+ */
+function holdRequests() {
+  const pending: PendingRequest[] = [];
+  const all: PendingRequest[] = [];
+  vi.spyOn(jq, "ajax").mockImplementation(((settings: JQuery.AjaxSettings) => {
+    const deferred = jq.Deferred();
+    const xhr = (status: number) => ({ status, getResponseHeader: () => null });
+    const request: PendingRequest = {
+      url: settings.url ?? "",
+      method: settings.type ?? "",
+      data: settings.data,
+      answer: (body) => deferred.resolve(body, "success", xhr(200)),
+      fail: (status) => deferred.reject(xhr(status), "error"),
+    };
+    pending.push(request);
+    all.push(request);
+    return deferred.promise();
+  }) as unknown as JQueryStatic["ajax"]);
+  return {
+    all,
+    /** The oldest unanswered request for the address; a missing one fails the test. */
+    take(url: string): PendingRequest {
+      const index = pending.findIndex((request) => request.url === url);
+      if (index < 0) throw new Error(`No request for ${url} is waiting`);
+      return pending.splice(index, 1)[0] as PendingRequest;
+    },
+  };
+}
+
+describe("at the HTTP seam", () => {
+  let server: ReturnType<typeof holdRequests>;
+  let repository: FoodRepository;
+
+  beforeEach(() => {
+    server = holdRequests();
+    repository = new FoodRepository();
+  });
+
+  function loadFavorites(...records: FoodDto[]) {
+    server.take("/api/favorite/foods").answer(entries(...records));
+  }
+
+  function loadGroup(groupId: number, ...records: FoodDto[]): FoodModel[] {
+    let foods: FoodModel[] = [];
+    repository.loadFoodsByGroupId(groupId, (delivered) => {
+      foods = delivered;
+    });
+    server.take(`/api/foodgroup/${groupId}/foods`).answer(entries(...records));
+    return foods;
+  }
+
+  it("sorts the favourites by German collation and marks a food already held", () => {
+    const [zwieback] = loadGroup(1, record(7, "Zwieback"));
+    expect(zwieback?.isFavorite()).toBe(false);
+    loadFavorites(record(7, "Zwieback"), record(8, "Äpfel"), record(9, "Birne"), record(10, "apfelmus"));
+    expect(names(repository.favoriteFoods())).toEqual(["Äpfel", "apfelmus", "Birne", "Zwieback"]);
+    expect(repository.favoriteFoods()).toContain(zwieback);
+    expect(zwieback?.isFavorite()).toBe(true);
+  });
+
+  it("keeps asking for the favourites until they arrived, into the same list", () => {
+    const favorites = repository.favoriteFoods;
+    const first = vi.fn();
+    repository.loadFavoriteFoods(first);
+    expect(first).not.toHaveBeenCalled();
+    server.take("/api/favorite/foods").answer(entries(record(1, "Brot")));
+    loadFavorites(record(1, "Brot"), record(2, "Apfel"));
+    expect(names(favorites())).toEqual(["Apfel", "Brot"]);
+    expect(atOnce((done) => repository.loadFavoriteFoods(done))).toBe(favorites);
+    expect(server.all.filter((request) => request.url === "/api/favorite/foods")).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ["a record that is no object", null, MESSAGES.INVALID_FOOD_DATA],
+    ["an id given as text", { ...record(3, "Quark"), id: "3" }, MESSAGES.INVALID_FOOD_ID],
+    ["the id 0", record(0, "Quark"), "Invalid food id"],
+    ["an unknown amount range", record(3, "Quark", { amountRange: "HUGE" }), "Invalid food range: HUGE"],
+    ["a name that is no text", { ...record(3, "Quark"), name: 42 }, expect.stringContaining("FoodDto.name")],
+  ])("a list answer with %s changes no list and no food", (_case, malformed, message) => {
+    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const [held] = loadGroup(1, record(1, "Brot"));
+    loadFavorites(record(1, "Brot"), record(2, "Apfel"), malformed as FoodDto);
+    let ownDelivered = false;
+    repository.loadOwnFoods(() => {
+      ownDelivered = true;
+    });
+    server.take("/api/food?onlyCustom=true").answer(entries(record(4, "Eigenes"), malformed));
+    loadGroup(2, record(5, "Lachs"), malformed as FoodDto);
+
+    expect(repository.favoriteFoods()).toEqual([]);
+    expect(repository.favoriteFoodsLoaded).toBe(false);
+    expect(held?.isFavorite()).toBe(false);
+    expect(repository.ownFoods()).toEqual([]);
+    expect(ownDelivered).toBe(false);
+    expect(repository.groupId2Foods.has(2)).toBe(false);
+    expect([...repository.foodId2Food.keys()]).toEqual([1]);
+    expect(dialogShown).toHaveBeenCalledTimes(3);
+    expect(error).toHaveBeenCalledWith(LOG.UNUSABLE_ANSWER, "/api/favorite/foods", message);
+  });
+
+  it.each<[string, number, "favorizeFood" | "unfavorizeFood", string]>([
+    ["switching on", 404, "favorizeFood", "/api/favorite/add/7"],
+    ["switching on", 500, "favorizeFood", "/api/favorite/add/7"],
+    ["switching off", 404, "unfavorizeFood", "/api/favorite/remove/7"],
+    ["switching off", 503, "unfavorizeFood", "/api/favorite/remove/7"],
+  ])("%s a favourite that fails with %s changes nothing", (_case, status, operation, url) => {
+    const isOn = operation === "unfavorizeFood";
+    if (isOn) loadFavorites(record(7, "Feta"), record(8, "Apfel"));
+    else loadFavorites(record(8, "Apfel"));
+    const [feta] = loadGroup(1, record(7, "Feta"));
+    const before = repository.favoriteFoods();
+    const callback = vi.fn();
+    repository[operation](feta as FoodModel, callback);
+    const request = server.take(url);
+    expect(request.method).toBe(isOn ? "DELETE" : "POST");
+    expect(request.data).toBeUndefined();
+    request.fail(status);
+    expect(feta?.isFavorite()).toBe(isOn);
+    expect(repository.favoriteFoods()).toEqual(before);
+    expect(callback).not.toHaveBeenCalled();
+    expect(dialog).toHaveBeenCalledWith(status);
+  });
+
+  it("keeps empty answers of the groups and of a group as arrived", () => {
+    repository.loadFoodGroups(vi.fn());
+    server.take("/api/foodgroup").answer(undefined);
+    expect(atOnce((done) => repository.loadFoodGroups(done, true))).toEqual([]);
+    expect(loadGroup(3)).toEqual([]);
+    expect(atOnce((done) => repository.loadFoodsByGroupId(3, done))).toEqual([]);
+    expect(server.all.map((request) => request.url)).toEqual([
+      "/api/favorite/foods",
+      "/api/foodgroup",
+      "/api/foodgroup/3/foods",
+    ]);
+  });
+
+  it("puts a new favourite at its place by name", () => {
+    loadFavorites(record(1, "Apfel"), record(3, "Zucker"));
+    const [butter] = loadGroup(1, record(2, "butter"));
+    repository.favorizeFood(butter as FoodModel);
+    server.take("/api/favorite/add/2").answer();
+    expect(names(repository.favoriteFoods())).toEqual(["Apfel", "butter", "Zucker"]);
+  });
+
+  it.each<[string, number[]]>([
+    ["in order", [0, 1]],
+    ["the later one first", [1, 0]],
+  ])("two overlapping own-food reloads answered %s leave each own food once", (_case, order) => {
+    const first = record(1, "Eigenes Brot", { userOwn: true });
+    const second = record(2, "Eigene Suppe", { userOwn: true });
+    const delivered: unknown[] = [];
+    repository.loadOwnFoods((list) => delivered.push(list), true);
+    repository.loadOwnFoods((list) => delivered.push(list), true);
+    const requests = [server.take("/api/food?onlyCustom=true"), server.take("/api/food?onlyCustom=true")];
+    for (const index of order) (requests[index] as PendingRequest).answer(entries(first, second, first));
+    expect(names(repository.ownFoods())).toEqual(["Eigene Suppe", "Eigenes Brot"]);
+    expect(delivered).toHaveLength(2);
+    for (const list of delivered) expect(list).toBe(repository.ownFoods);
+  });
+
+  it("drops a cached group list that misses an arriving own food, and keeps one that holds it", () => {
+    const own = record(9, "Eigener Salat", { primaryGroupId: 16, secondaryGroupId: 13, userOwn: true });
+    loadGroup(13, record(1, "Tomate"));
+    loadGroup(16, own);
+    repository.loadOwnFoods(() => undefined);
+    server.take("/api/food?onlyCustom=true").answer(entries(own));
+    expect([...repository.groupId2Foods.keys()]).toEqual([16]);
+    const food = repository.foodId2Food.get(9) as FoodModel;
+    expect(console.log).toHaveBeenCalledWith(LOG.CLEARED_GROUP, 13, food.toString());
+    loadGroup(13, record(1, "Tomate"), own);
+    expect(server.all.filter((request) => request.url === "/api/foodgroup/13/foods")).toHaveLength(2);
+  });
+
+  it.each<[string, (callback: () => void) => void, string]>([
+    ["groups", (callback) => repository.loadFoodGroups(callback), "/api/foodgroup"],
+    ["a group's foods", (callback) => repository.loadFoodsByGroupId(3, callback), "/api/foodgroup/3/foods"],
+    ["own foods", (callback) => repository.loadOwnFoods(callback), "/api/food?onlyCustom=true"],
+    ["a search", (callback) => repository.searchFood("Apfel", false, callback), "/portal/food/search"],
+    [
+      "alternatives without failure handler",
+      (callback) => repository.loadAlternativeFoodsForFoodId(3, callback),
+      "/portal/food/alternatives/3",
+    ],
+  ])("a failed request for %s opens the error dialog, stores nothing and is asked again", (_case, load, url) => {
+    const callback = vi.fn();
+    load(callback);
+    server.take(url).fail(404);
+    expect(dialog).toHaveBeenCalledWith(404);
+    expect(dialogShown).toHaveBeenCalledOnce();
+    expect(callback).not.toHaveBeenCalled();
+    expect(repository.foodGroups).toBeNull();
+    expect(repository.groupId2Foods.size).toBe(0);
+    expect(repository.ownFoodsLoaded).toBe(false);
+    load(callback);
+    server.take(url).answer(entries());
+    expect(callback).toHaveBeenCalledOnce();
+  });
+
+  it.each<[string, number, "fallback" | "dialog"]>([
+    ["not found", 404, "fallback"],
+    ["bad request", 400, "fallback"],
+    ["status 510", 510, "fallback"],
+    ["not logged in", 401, "dialog"],
+    ["no membership", 402, "dialog"],
+    ["server error", 500, "dialog"],
+    ["service unavailable", 503, "dialog"],
+    ["no answer", 0, "dialog"],
+  ])("loading a food with fallback data that fails as %s ends in the %s", (_case, status, outcome) => {
+    const success = vi.fn();
+    const failure = vi.fn();
+    repository.loadFoodById(42, success, failure, FALLBACK);
+    server.take("/api/food/42").fail(status);
+    expect(dialog.mock.calls).toEqual(outcome === "dialog" ? [[status]] : []);
+    expect(failure).not.toHaveBeenCalled();
+    expect(success.mock.calls.map(([food]) => (food as FoodModel).name)).toEqual(
+      outcome === "fallback" ? ["Kräutertee"] : [],
+    );
+    expect(repository.foodId2Food.size).toBe(0);
+  });
+
+  it.each<[string, number, string[]]>([
+    ["404 reaches the failure handler", 404, ["error"]],
+    ["500 opens the dialog instead", 500, []],
+  ])("loading a food without fallback data: %s", (_case, status, failures) => {
+    const failure = vi.fn();
+    const success = vi.fn();
+    repository.loadFoodById("f00d", success, failure);
+    server.take("/api/food/f00d").fail(status);
+    expect(failure.mock.calls.map(([text]) => text)).toEqual(failures);
+    expect(dialog.mock.calls).toEqual(failures.length ? [] : [[status]]);
+    expect(success).not.toHaveBeenCalled();
+  });
+
+  it("hands a failed alternatives request to the failure handler", () => {
+    const failure = vi.fn();
+    repository.loadAlternativeFoodsForFoodId("f00d", vi.fn(), failure);
+    server.take("/portal/food/alternatives/f00d").fail(404);
+    expect(failure).toHaveBeenCalledWith("error");
+    expect(dialog).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string, boolean, { query: string; onlyBeverages: boolean }]>([
+    ["blanks around the query", "  Apfel saft\n", true, { query: "Apfel saft", onlyBeverages: true }],
+    ["blanks only", "   ", false, { query: "", onlyBeverages: false }],
+  ])("sends the search with %s trimmed", (_case, query, onlyBeverages, sent) => {
+    repository.searchFood(query, onlyBeverages, vi.fn());
+    const request = server.take("/portal/food/search");
+    expect(request.method).toBe("GET");
+    expect(request.data).toEqual(sent);
+  });
+
+  it("replaces a held food's tags by the one piece the search matched, and keeps hits in answer order", () => {
+    const [juice] = loadGroup(4, record(11, "Apfelsaft", { nameSearchTags: ["Apfel", "saft"] }));
+    let hits: FoodModel[] = [];
+    repository.searchFood("saft", true, (found) => {
+      hits = found;
+    });
+    server
+      .take("/portal/food/search")
+      .answer(
+        entries(
+          record(12, "Orangensaft", { nameSearchTags: ["saft"] }),
+          record(11, "Apfelsaft", { nameSearchTags: ["saft"] }),
+        ),
+      );
+    expect(names(hits)).toEqual(["Orangensaft", "Apfelsaft"]);
+    expect(hits[1]).toBe(juice);
+    expect(juice?.data.nameSearchTags).toEqual(["saft"]);
+    // With only the matched piece left, "Apfel" no longer finds a piece to mark.
+    expect(juice?.getNameHtmlWithMatchHighlighted("Apfel")).toBe("Apfelsaft");
+    expect(juice?.getNameHtmlWithMatchHighlighted("saft")).toBe('Apfel<i class="queried">saft</i>');
+  });
+
+  it("removes a food from the cache, every group list and both live lists", () => {
+    const own = record(5, "Eigenes Müsli", { primaryGroupId: 20, secondaryGroupId: 6, userOwn: true });
+    loadFavorites(own, record(6, "Haferflocken", { primaryGroupId: 20 }));
+    loadGroup(20, own, record(6, "Haferflocken", { primaryGroupId: 20 }));
+    loadGroup(6, own);
+    repository.loadOwnFoods(() => undefined);
+    server.take("/api/food?onlyCustom=true").answer(entries(own));
+    const muesli = repository.foodId2Food.get(5) as FoodModel;
+
+    repository.removeFoodFromCache(muesli);
+    expect(repository.foodId2Food.has(5)).toBe(false);
+    expect(repository.findCachedFoodByIdOrUUID(muesli.uuid)).toBeNull();
+    expect(names(repository.groupId2Foods.get(20) ?? [])).toEqual(["Haferflocken"]);
+    expect(repository.groupId2Foods.get(6)).toEqual([]);
+    expect(names(repository.favoriteFoods())).toEqual(["Haferflocken"]);
+    expect(repository.ownFoods()).toEqual([]);
+    repository.loadFoodById(5, vi.fn());
+    expect(server.take("/api/food/5").method).toBe("GET");
+  });
+
+  it("warns about a lookup with a value that is neither id nor uuid", () => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    expect(repository.findCachedFoodByIdOrUUID({ id: 1 })).toBeNull();
+    expect(warn).toHaveBeenCalledWith(LOG.INVALID_ID_TYPE, "object");
+  });
+
+  it("throws on wrong arguments before any request", () => {
+    const loose = repository as unknown as Record<string, (...args: unknown[]) => unknown>;
+    const call =
+      (name: string, ...args: unknown[]) =>
+      () =>
+        loose[name]?.apply(repository, args);
+    loadFavorites(record(1, "Apfel"));
+    const favorite = repository.favoriteFoods()[0];
+    const [plain] = loadGroup(2, record(2, "Brot"));
+    const fn = () => undefined;
+    const cases: Array<[() => unknown, string]> = [
+      [call("loadFoodGroupById", "4", fn), MESSAGES.INVALID_GROUP_ID_BY_ID],
+      [call("loadFoodGroupById", 4), MESSAGES.INVALID_CALLBACK_BY_ID],
+      [call("loadFoodsByGroupId", "4", fn), MESSAGES.INVALID_GROUP_ID_FOODS],
+      [call("loadFoodsByGroupId", 4, {}), MESSAGES.INVALID_CALLBACK_FOODS],
+      [call("loadFavoriteFoods", null), MESSAGES.INVALID_CALLBACK_FAVORITES],
+      [call("loadOwnFoods", "callback"), MESSAGES.INVALID_CALLBACK_OWN],
+      [call("favorizeFood", { isFavorite: ko.observable(false) }), MESSAGES.INVALID_FOOD_FAVORIZE],
+      [call("favorizeFood", favorite), MESSAGES.ALREADY_FAVORITE],
+      [call("favorizeFood", plain, "callback"), MESSAGES.INVALID_CALLBACK_FAVORIZE],
+      [
+        call("favorizeFood", FoodModel.createZombieInstance(false, "Brei", 1)),
+        "Invalid foodId for DiaryApi.getAddFavoriteUrl()",
+      ],
+      [call("unfavorizeFood", null), MESSAGES.INVALID_FOOD_UNFAVORIZE],
+      [call("unfavorizeFood", plain), MESSAGES.NOT_FAVORITE],
+      [call("unfavorizeFood", favorite, 7), MESSAGES.INVALID_CALLBACK_UNFAVORIZE],
+      [call("loadFoodById", 1), MESSAGES.INVALID_SUCCESS_BY_ID],
+      [call("loadFoodById", "", fn), MESSAGES.INVALID_ID_BY_ID],
+      [call("loadFoodById", 0, fn), MESSAGES.INVALID_ID_BY_ID],
+      [call("loadAlternativeFoodsForFoodId", null, fn), MESSAGES.INVALID_ID_ALTERNATIVES],
+      [call("loadAlternativeFoodsForFoodId", 1, "callback"), MESSAGES.INVALID_CALLBACK_ALTERNATIVES],
+      [call("searchFood", "", true, fn), MESSAGES.INVALID_QUERY],
+      [call("searchFood", 12, true, fn), MESSAGES.INVALID_QUERY],
+      [call("searchFood", "Apfel", true), MESSAGES.INVALID_CALLBACK_SEARCH],
+      [call("removeFoodFromCache", {}), MESSAGES.INVALID_FOOD_REMOVE],
+      [call("cacheFood", record(3, "Quark")), MESSAGES.INVALID_CACHE_ARGUMENT],
+    ];
+    const sentBefore = server.all.length;
+    expect(cases.map(([action]) => thrown(action))).toEqual(cases.map(([, message]) => message));
+    expect(server.all).toHaveLength(sentBefore);
+  });
+});
+
+describe("createFilteredFoodListClone", () => {
+  const juice = new FoodModel(record(1, "Saft", { beverage: true }));
+  const bread = new FoodModel(record(2, "Brot"));
+
+  it.each<[string, unknown, string[]]>([
+    ["no filter", undefined, ["Saft", "Brot"]],
+    ["a filter that is no boolean", "true", ["Saft", "Brot"]],
+    ["drinks", true, ["Saft"]],
+    ["foods", false, ["Brot"]],
+  ])("copies the list with %s", (_case, filter, expected) => {
+    const list = [juice, bread];
+    const copy = FoodRepository.createFilteredFoodListClone(list, filter);
+    expect(names(copy)).toEqual(expected);
+    expect(copy).not.toBe(list);
+    expect(names(createFilteredFoodListClone(ko.observableArray(list), filter))).toEqual(expected);
+  });
+});
