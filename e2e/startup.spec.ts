@@ -51,12 +51,15 @@ test.describe("page start-up", () => {
     await expect(page.locator("body")).toHaveAttribute("data-init-probe", "1");
   });
 
-  test("main mounts components with their event map", async ({ page }) => {
+  test("main mounts one component per marked element, each with its own event map", async ({ page }) => {
     await openStartupPage(page);
     await expect(page.locator("#counter .js-counter-output")).toHaveText("Komponente gestartet");
+    await expect(page.locator("#second-counter .js-counter-output")).toHaveText("Komponente gestartet");
     await page.locator("#counter .js-counter-button").click();
     await page.locator("#counter .js-counter-button").click();
+    await page.locator("#second-counter .js-counter-button").click();
     await expect(page.locator("#counter .js-counter-output")).toHaveText("2× geklickt");
+    await expect(page.locator("#second-counter .js-counter-output")).toHaveText("1× geklickt");
   });
 
   test("a button in a link leads to the link's address, to # without one, and never runs a script link", async ({

@@ -101,6 +101,7 @@ beforeEach(() => {
       <button type="button" id="entry-middle" class="entry" style="top: 1200px; left: 400px"><span class="label">Menge</span></button>
       <button type="button" id="entry-right" class="entry" style="top: 1200px; left: 900px; width: 40px">Menge</button>
       <span class="entry without-id" style="top: 1200px; left: 600px"><b class="inner">ohne Id</b></span>
+      <button type="button" id="entry-low" class="entry" style="top: 3900px; left: 400px">Menge</button>
     </div>
     <div id="${DIALOG_ELEMENT_ID}"></div>
     <script type="text/html" id="test-dialog">
@@ -150,8 +151,13 @@ describe("dialog settings", () => {
     ],
     [
       "null becomes null",
-      { templateName: "x", rightNosePosition: null },
-      { ...DEFAULT_DIALOG_SETTINGS, templateName: "x" },
+      { templateName: "x", modalWidth: null as never, rightNosePosition: 40 },
+      { ...DEFAULT_DIALOG_SETTINGS, templateName: "x", modalWidth: null as never, rightNosePosition: 40 },
+    ],
+    [
+      "a key of the dialog's own is laid over too",
+      { templateName: "x", headline: "Eintrag löschen" } as Partial<DialogSettings>,
+      { ...DEFAULT_DIALOG_SETTINGS, templateName: "x", headline: "Eintrag löschen" } as DialogSettings,
     ],
   ])("%s", (_name, overrides, expected) => {
     expect(createDialogSettings(overrides)).toEqual(expected);
@@ -377,6 +383,61 @@ describe("a dialog opened from a clicked element", () => {
     expect(container.getBoundingClientRect().top).toBe(-7);
   });
 
+  it("near the page's end, where the page cannot scroll as far as aimed, the dialog still shows whole", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"],
+    });
+    jumpTo(100_000);
+    const bottom = window.scrollY;
+    openFrom("entry-low", makeDialog());
+    vi.advanceTimersByTime(350);
+    expect(window.scrollY).toBe(bottom);
+    const container = byId(CONTAINER_ID);
+    expect(container.style.position).toBe("fixed");
+    expect(container.getBoundingClientRect().bottom).toBe(800 - 35);
+  });
+
+  it("a dialog shown before the pending reveal of the one before runs is not moved by that reveal", () => {
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"],
+    });
+    jumpTo(1180);
+    openFrom("entry-middle", makeDialog());
+    vi.advanceTimersByTime(100);
+    manager.showDialog(makeDialog({ modalWidth: 414 }, 900));
+    vi.advanceTimersByTime(300);
+    expect(document.body.classList).toContain(DIM_BODY_CLASS);
+    expect(manager.noseRightPosition()).toBe(-1);
+    expect(document.body.style.overflow).toBe("auto");
+
+    vi.advanceTimersByTime(150);
+    expect(document.body.classList).not.toContain(DIM_BODY_CLASS);
+    expect(manager.noseRightPosition()).toBe(217);
+    expect(byId(CONTAINER_ID).style.position).toBe("absolute");
+  });
+
+  it("a dialog that fits hides the body's scroll bar and pads the page by its width until the reset", () => {
+    const linkList = find("#header ul.main-level");
+    const width = $.fn.width;
+    // Chromium under test draws no scroll bars; this page's bar takes 17 px while the body scrolls.
+    vi.spyOn($.fn, "width").mockImplementation(function (this: JQuery, ...args: unknown[]) {
+      if (this[0] === (window as unknown) && args.length === 0) {
+        return document.body.style.overflow === "hidden" ? 1280 : 1263;
+      }
+      return (width as (...rest: unknown[]) => unknown).apply(this, args);
+    } as typeof $.fn.width);
+    jumpTo(900);
+    openFrom("entry-middle", makeDialog());
+    expect(document.body.style.overflow).toBe("hidden");
+    expect(document.body.style.paddingRight).toBe("17px");
+    expect(linkList.style.paddingRight).toBe("8px");
+
+    manager.reset();
+    expect(document.body.style.overflow).toBe("auto");
+    expect(document.body.style.paddingRight).toBe("");
+    expect(linkList.style.paddingRight).toBe("");
+  });
+
   it("a reset before the pending reveal leaves the next, centred dialog alone", () => {
     vi.useFakeTimers({
       toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"],
@@ -430,6 +491,19 @@ describe("closing", () => {
     manager.reset();
     expect(document.body.classList).not.toContain(DIM_BODY_CLASS);
     expect(currentModal()).not.toBeNull();
+  });
+
+  it("while another component's window holds the screen, a dialog does not open and leaves no trace", () => {
+    const other = document.createElement("div");
+    fixture.append(other);
+    const window = openModal(other);
+    manager.setReferenceElement("entry-middle");
+    manager.showDialog(makeDialog());
+    expect(currentModal()).toBe(window);
+    expect(document.getElementById(CONTAINER_ID)).toBeNull();
+    expect(manager.dialog()).toBeNull();
+    expect(document.querySelector(`.${REFERENCE_ELEMENT_CLASS}`)).toBeNull();
+    expect(document.body.classList).not.toContain(DIM_BODY_CLASS);
   });
 
   it("the close button shows only when the settings ask for it", () => {

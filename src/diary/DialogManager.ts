@@ -79,13 +79,14 @@ export const DEFAULT_DIALOG_SETTINGS: Readonly<DialogSettings> = Object.freeze({
 
 const SETTING_KEYS = Object.keys(DEFAULT_DIALOG_SETTINGS) as (keyof DialogSettings)[];
 
-/** The defaults with every override that carries a value laid over them (null included). */
+/**
+ * The defaults with every override that carries a value laid over them (null included); a dialog may keep
+ * keys of its own beside the six.
+ */
 export function createDialogSettings(overrides?: Partial<DialogSettings> | null): DialogSettings {
   const settings: DialogSettings = { ...DEFAULT_DIALOG_SETTINGS };
-  if (overrides) {
-    for (const key of SETTING_KEYS) {
-      if (overrides[key] !== undefined) Object.assign(settings, { [key]: overrides[key] });
-    }
+  for (const [key, value] of Object.entries(overrides ?? {})) {
+    if (value !== undefined) Object.assign(settings, { [key]: value });
   }
   return settings;
 }
@@ -135,7 +136,6 @@ export class DialogManager {
   private revealTimer: number | null = null;
   private resizeFixTimer: number | null = null;
   private resizeFixStopTime = 0;
-  private resetting = false;
   private closingWindow = false;
   private frameBound = false;
 
@@ -209,21 +209,15 @@ export class DialogManager {
 
   /** Closes the dialog and clears the frame's state; also the window's close callback. */
   reset = (): void => {
-    if (this.resetting) return;
-    this.resetting = true;
-    try {
-      this.cancelReveal();
-      const $ = pageJQuery();
-      $(document.body).removeClass(MODAL_OPEN_BODY_CLASS);
-      this.restoreBodyScrollbars();
-      this.closeWindow();
-      $(`.${REFERENCE_ELEMENT_CLASS}`).removeClass(REFERENCE_ELEMENT_CLASS);
-      this.referenceElementId = null;
-      this.dialog(null);
-      $(document.body).removeClass(DIM_BODY_CLASS);
-    } finally {
-      this.resetting = false;
-    }
+    this.cancelReveal();
+    const $ = pageJQuery();
+    $(document.body).removeClass(MODAL_OPEN_BODY_CLASS);
+    this.restoreBodyScrollbars();
+    this.closeWindow();
+    $(`.${REFERENCE_ELEMENT_CLASS}`).removeClass(REFERENCE_ELEMENT_CLASS);
+    this.referenceElementId = null;
+    this.dialog(null);
+    $(document.body).removeClass(DIM_BODY_CLASS);
   };
 
   /** Detaches the frame from the window; the page's own frame lives as long as the page. */
@@ -303,14 +297,11 @@ export class DialogManager {
       this.noseRightPosition(placement.noseRightPosition);
       if (placement.fits) {
         this.hideBodyScrollbars();
-        // Relative to where the page actually stands, which is short of the target where it could not scroll so far.
-        modal.container.css({
-          position: "fixed",
-          left: `${placement.left}px`,
-          top: `${placement.documentTop - Math.trunc(window.scrollY)}px`,
-        });
+        modal.container.css({ position: "fixed", left: `${placement.left}px`, top: `${placement.top}px` });
       } else {
-        modal.container.css({ position: "absolute", left: `${placement.left}px`, top: `${placement.documentTop}px` });
+        // The page stays scrollable, so the dialog keeps its place in the page rather than in the window.
+        const top = placement.top + Math.trunc(window.scrollY);
+        modal.container.css({ position: "absolute", left: `${placement.left}px`, top: `${top}px` });
       }
       $(document.body).removeClass(DIM_BODY_CLASS);
     };

@@ -84,6 +84,9 @@ describe("address builders", () => {
     ["getAlternativeFoodsUrl", [0], "Invalid foodIdOrUUID for DiaryApi.getAlternativeFoodsUrl()"],
     ["getAlternativeFoodsUrl", [""], "Invalid foodIdOrUUID for DiaryApi.getAlternativeFoodsUrl()"],
     ["getAlternativeFoodsUrl", [{ id: 1 }], "Invalid foodIdOrUUID for DiaryApi.getAlternativeFoodsUrl()"],
+    ["getMealUrl", [".."], "Invalid id for a path segment"],
+    ["getMealEntryUrl", ["m1", "."], "Invalid id for a path segment"],
+    ["getFoodByIdUrl", [".."], "Invalid id for a path segment"],
   ])("%s(%o) fails with its message", (name, args, message) => {
     expect(thrown(() => builder(name)(...args))).toBe(message);
   });

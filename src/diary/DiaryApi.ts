@@ -74,14 +74,23 @@ function isMap(value: unknown): value is Readonly<Record<string, unknown>> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function isGivenMap(value: unknown): boolean {
+function isAbsentOrMap(value: unknown): boolean {
   return value === undefined || value === null || isMap(value);
 }
 
-/** Each value fills its placeholder as one path segment, so "/", "?" or "#" in an id cannot change the address. */
+export const DOT_SEGMENT_MESSAGE = "Invalid id for a path segment";
+
+/**
+ * Each value fills its placeholder as one path segment, so "/", "?" or "#" in an id cannot change the
+ * address; an id of "." or ".." would still climb the path (also percent-encoded), so it is refused.
+ */
 function fill(template: string, values: Readonly<Record<string, Id>>): string {
   const encoded: Record<string, string> = {};
-  for (const [name, value] of Object.entries(values)) encoded[name] = encodeURIComponent(String(value));
+  for (const [name, value] of Object.entries(values)) {
+    const text = String(value);
+    if (text === "." || text === "..") fail(DOT_SEGMENT_MESSAGE);
+    encoded[name] = encodeURIComponent(text);
+  }
   return formatString(template, encoded);
 }
 
@@ -179,8 +188,8 @@ export function createRequestData(requestData?: Payload | null, httpHeaders?: Re
   const hasPayload = requestData !== undefined && requestData !== null;
   const hasHeaders = httpHeaders !== undefined && httpHeaders !== null;
   if (!hasPayload && !hasHeaders) fail("Neither requestData nor httpHeaders given for DiaryApi.CreateRequestData()");
-  if (!isGivenMap(requestData)) fail("Invalid requestData for DiaryApi.createRequestData()");
-  if (!isGivenMap(httpHeaders)) fail("Invalid httpHeaders for DiaryApi.createRequestData()");
+  if (!isAbsentOrMap(requestData)) fail("Invalid requestData for DiaryApi.createRequestData()");
+  if (!isAbsentOrMap(httpHeaders)) fail("Invalid httpHeaders for DiaryApi.createRequestData()");
   return {
     [REQUEST_DATA_PAYLOAD_KEY]: hasPayload ? requestData : null,
     [REQUEST_DATA_HEADERS_KEY]: hasHeaders ? httpHeaders : null,
@@ -222,6 +231,18 @@ function showApiError(status: number): void {
     return;
   }
   dialog.show();
+}
+
+/** Readers see only answers of a success status; the dialog names the usual one. */
+const UNUSABLE_ANSWER_STATUS = 200;
+
+/**
+ * For callers whose reader finds an answer unusable (records of the wrong shape): the member gets the general
+ * error dialog, as for an answer that is no JSON; the caller then calls nothing back and keeps nothing.
+ */
+export function reportUnusableAnswer(url: string, problem: string): void {
+  console.error("DiaryApi: the answer of %s cannot be used: %s", url, problem);
+  showApiError(UNUSABLE_ANSWER_STATUS);
 }
 
 /**
@@ -322,6 +343,7 @@ const DiaryApi = {
   formatDate,
   createRequestData,
   request,
+  reportUnusableAnswer,
 } as const;
 
 export default DiaryApi;

@@ -24,6 +24,7 @@ function thrownBy(action: () => unknown): unknown {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe("generic operations of its own", () => {
@@ -31,7 +32,10 @@ describe("generic operations of its own", () => {
   it("counts element ids apart from KivHelper: its first id ends in 1", () => {
     const kivFirst = KivHelper.generateElementIdFor({});
     KivHelper.generateElementIdFor({});
-    expect(DiaryHelper.generateElementIdFor({})).toBe("diaryItem_1");
+    const meal: Record<string, unknown> = {};
+    expect(DiaryHelper.generateElementIdFor(meal)).toBe("diaryItem_1");
+    expect(DiaryHelper.ELEMENT_ID_PROPERTY).toBe("_diary_elemid");
+    expect(meal._diary_elemid).toBe("diaryItem_1");
     expect(DiaryHelper.generateElementIdFor({})).toBe("diaryItem_2");
     expect(kivFirst).toBe("diaryItem_1");
     expect(KivHelper.generateElementIdFor({})).toBe("diaryItem_3");
@@ -106,6 +110,19 @@ describe("meal types", () => {
 });
 
 describe("statuses and traffic lights", () => {
+  it("names every status by its word", () => {
+    expect(DiaryHelper.STATUS).toEqual({
+      GREEN: "green",
+      YELLOW: "yellow",
+      RED: "red",
+      SKIPPED: "skipped",
+      DAY_WITHOUT_ENTRIES: "day-without-entries",
+      NO_MEAL_ENTRIES: "no-meal-entries",
+      NO_BEVERAGE_ENTRIES: "no-beverage-entries",
+      UNKNOWN: "unknown",
+    });
+  });
+
   it.each([
     ["green", "status-green"],
     [DiaryHelper.STATUS.NO_BEVERAGE_ENTRIES, "status-no-beverage-entries"],
@@ -141,6 +158,10 @@ describe("statuses and traffic lights", () => {
 });
 
 describe("amount ranges and units", () => {
+  it("names each range by its own key", () => {
+    expect(DiaryHelper.FOOD_RANGE).toEqual({ SMALL: "SMALL", MEDIUM: "MEDIUM", BIG: "BIG" });
+  });
+
   it.each([
     ["SMALL", 100, 1],
     ["MEDIUM", 1000, 10],
@@ -211,7 +232,7 @@ describe("energy arithmetic", () => {
     [undefined, 1510, 0],
     [150, null, 0],
     [2.5, 3, 8],
-    [1.15, 10, 12],
+    [0.145, 100, 15],
     [0.5, 1001, 501],
   ])("calculateCalories(%o g, density %o) is %i", (amount, density, calories) => {
     expect(DiaryHelper.calculateCalories(amount, density)).toBe(calories);
@@ -399,6 +420,8 @@ describe("German numbers and weights", () => {
     [80000, "80,0"],
     [72450, "72,5"],
     [72449, "72,4"],
+    [72550, "72,6"],
+    [80050, "80,1"],
     [1150, "1,2"],
     [150, "0,2"],
     [-150, "-0,1"],

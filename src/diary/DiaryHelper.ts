@@ -138,7 +138,7 @@ function isOwnKey<Table extends object>(table: Table, key: unknown): key is keyo
 
 /**
  * The nearest whole number, halves upward. Products and quotients of the diary's units carry binary noise
- * (1.15 × 10 is 11.499…), so the value is first taken to 15 significant digits; minus zero becomes 0.
+ * (0.145 × 100 is 14.499…), so the value is first taken to 15 significant digits; minus zero becomes 0.
  */
 export function roundHalfUp(value: number): number {
   if (!Number.isFinite(value)) return value;
@@ -301,18 +301,13 @@ export function formatNumber(value: number | string): string {
 }
 
 /**
- * Kilograms with exactly one decimal. The tenths are counted in whole numbers, since a decimal rounding
- * of 72.45 sees the binary 72.4499… and would show "72,4".
+ * Kilograms with exactly one decimal. The tenths are counted as a whole number of grams ÷ 100, since a
+ * decimal rounding of the kilograms sees the binary 1.1499… for 1150 g and would show "1,1".
  */
 export function formatWeight(weightInGrams: Quantity): string {
-  const grams = isEmpty(weightInGrams) ? 0 : weightInGrams;
-  const tenths = Math.floor(roundToNoise(grams + 50) / 100) + 0;
+  const tenths = isEmpty(weightInGrams) ? 0 : roundHalfUp(weightInGrams / 100);
   const magnitude = Math.abs(tenths);
   return `${tenths < 0 ? "-" : ""}${Math.floor(magnitude / 10)},${magnitude % 10}`;
-}
-
-function roundToNoise(value: number): number {
-  return Number.isFinite(value) ? Number(value.toPrecision(15)) : value;
 }
 
 /** Anything whose options box is an observable open state (meal entries and drink entries). */

@@ -145,7 +145,7 @@ export class FoodModel {
 
   /** Calories of an amount; a breaded request for a food without a breaded variant counts plainly. */
   calculateCalories(weightOrVolume: number, crumbed?: boolean): number {
-    // Not-a-number would reach the server as the entry's energy, so it counts as no amount at all.
+    // Not-a-number is no amount: counting it as 0 kcal would store an entry without weight as a success.
     DiaryHelper.assert(isAmount(weightOrVolume), MESSAGES.INVALID_AMOUNT);
     DiaryHelper.assert(weightOrVolume >= 0, MESSAGES.NEGATIVE_AMOUNT);
     const density = crumbed && this.canBeCrumbed() ? this.data.crumbedEnergyDensity : this.data.energyDensity;

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest"
 import { pageJQuery } from "../platform/dom";
 import InfoDialog, { type InfoDialogModel } from "./dialogs/InfoDialog";
 import FoodModel from "./FoodModel";
-import FoodRepository, { createFilteredFoodListClone, type FallbackFoodData, LOG, MESSAGES } from "./FoodRepository";
+import FoodRepository, { createFilteredFoodListClone, type FallbackFoodData } from "./FoodRepository";
 import type { FoodDto } from "./foodRecords";
 
 const jq = pageJQuery();
@@ -313,10 +313,34 @@ describe("at the HTTP seam", () => {
   it("sorts the favourites by German collation and marks a food already held", () => {
     const [zwieback] = loadGroup(1, record(7, "Zwieback"));
     expect(zwieback?.isFavorite()).toBe(false);
-    loadFavorites(record(7, "Zwieback"), record(8, "Äpfel"), record(9, "Birne"), record(10, "apfelmus"));
+    loadFavorites(
+      record(7, "Zwieback"),
+      record(8, "Äpfel"),
+      record(9, "Birne"),
+      record(10, "apfelmus"),
+      record(7, "Zwieback"),
+    );
     expect(names(repository.favoriteFoods())).toEqual(["Äpfel", "apfelmus", "Birne", "Zwieback"]);
     expect(repository.favoriteFoods()).toContain(zwieback);
     expect(zwieback?.isFavorite()).toBe(true);
+  });
+
+  it("marks a food made anew as favourite while the favourites hold a marked food of its id", () => {
+    const [feta] = loadGroup(1, record(7, "Feta"));
+    repository.favorizeFood(feta as FoodModel);
+    server.take("/api/favorite/add/7").answer();
+    // The favourites have not arrived, so dropping the food leaves it in their list.
+    repository.removeFoodFromCache(feta as FoodModel);
+    const [listed] = loadGroup(2, record(7, "Feta"));
+    expect(listed).not.toBe(feta);
+    expect(listed?.isFavorite()).toBe(true);
+    repository.removeFoodFromCache(listed as FoodModel);
+    const single = vi.fn();
+    repository.loadFoodById(7, single);
+    server.take("/api/food/7").answer(record(7, "Feta"));
+    expect(single.mock.calls.map(([food]) => [food === listed, (food as FoodModel).isFavorite()])).toEqual([
+      [false, true],
+    ]);
   });
 
   it("keeps asking for the favourites until they arrived, into the same list", () => {
@@ -332,8 +356,12 @@ describe("at the HTTP seam", () => {
   });
 
   it.each<[string, unknown, unknown]>([
-    ["a record that is no object", null, MESSAGES.INVALID_FOOD_DATA],
-    ["an id given as text", { ...record(3, "Quark"), id: "3" }, MESSAGES.INVALID_FOOD_ID],
+    ["a record that is no object", null, "Invalid foodData for FoodRep/.createFoodByFoodDataOrReuseFromCache()"],
+    [
+      "an id given as text",
+      { ...record(3, "Quark"), id: "3" },
+      "Invalid foodId for FoodRep/.createFoodByFoodDataOrReuseFromCache()",
+    ],
     ["the id 0", record(0, "Quark"), "Invalid food id"],
     ["an unknown amount range", record(3, "Quark", { amountRange: "HUGE" }), "Invalid food range: HUGE"],
     ["a name that is no text", { ...record(3, "Quark"), name: 42 }, expect.stringContaining("FoodDto.name")],
@@ -356,7 +384,7 @@ describe("at the HTTP seam", () => {
     expect(repository.groupId2Foods.has(2)).toBe(false);
     expect([...repository.foodId2Food.keys()]).toEqual([1]);
     expect(dialogShown).toHaveBeenCalledTimes(3);
-    expect(error).toHaveBeenCalledWith(LOG.UNUSABLE_ANSWER, "/api/favorite/foods", message);
+    expect(error).toHaveBeenCalledWith(expect.any(String), "/api/favorite/foods", message);
   });
 
   it.each<[string, number, "favorizeFood" | "unfavorizeFood", string]>([
@@ -419,6 +447,45 @@ describe("at the HTTP seam", () => {
     for (const list of delivered) expect(list).toBe(repository.ownFoods);
   });
 
+  it("empties the own foods at once on a bypass reload, and after its failure asks again on the next load", () => {
+    repository.loadOwnFoods(vi.fn());
+    server.take("/api/food?onlyCustom=true").answer(entries(record(4, "Eigenes Brot", { userOwn: true })));
+    const own = repository.ownFoods;
+    const bypassed = vi.fn();
+    repository.loadOwnFoods(bypassed, true);
+    expect(own()).toEqual([]);
+    server.take("/api/food?onlyCustom=true").fail(404);
+    expect(dialog).toHaveBeenCalledWith(404);
+    expect(bypassed).not.toHaveBeenCalled();
+
+    const later = vi.fn();
+    repository.loadOwnFoods(later);
+    expect(later).not.toHaveBeenCalled();
+    server.take("/api/food?onlyCustom=true").answer(entries(record(4, "Eigenes Brot", { userOwn: true })));
+    expect(later).toHaveBeenCalledWith(own);
+    expect(names(own())).toEqual(["Eigenes Brot"]);
+  });
+
+  it("filters a group's foods by the drink mark on the first delivery and from the cache", () => {
+    const answer = entries(
+      record(1, "Saft", { beverage: true }),
+      record(2, "Brot"),
+      record(3, "Milch", { beverage: true }),
+    );
+    let first: FoodModel[] = [];
+    repository.loadFoodsByGroupId(
+      4,
+      (foods) => {
+        first = foods;
+      },
+      true,
+    );
+    server.take("/api/foodgroup/4/foods").answer(answer);
+    expect(names(first)).toEqual(["Saft", "Milch"]);
+    expect(names(atOnce((done) => repository.loadFoodsByGroupId(4, done, false)))).toEqual(["Brot"]);
+    expect(names(atOnce((done) => repository.loadFoodsByGroupId(4, done, null)))).toEqual(["Saft", "Brot", "Milch"]);
+  });
+
   it("drops a cached group list that misses an arriving own food, and keeps one that holds it", () => {
     const own = record(9, "Eigener Salat", { primaryGroupId: 16, secondaryGroupId: 13, userOwn: true });
     loadGroup(13, record(1, "Tomate"));
@@ -427,7 +494,11 @@ describe("at the HTTP seam", () => {
     server.take("/api/food?onlyCustom=true").answer(entries(own));
     expect([...repository.groupId2Foods.keys()]).toEqual([16]);
     const food = repository.foodId2Food.get(9) as FoodModel;
-    expect(console.log).toHaveBeenCalledWith(LOG.CLEARED_GROUP, 13, food.toString());
+    expect(console.log).toHaveBeenCalledWith(
+      "Cleared groupId2Foods cache for group %s. Group didnt contain %s",
+      13,
+      food.toString(),
+    );
     loadGroup(13, record(1, "Tomate"), own);
     expect(server.all.filter((request) => request.url === "/api/foodgroup/13/foods")).toHaveLength(2);
   });
@@ -477,6 +548,12 @@ describe("at the HTTP seam", () => {
       outcome === "fallback" ? ["Kräutertee"] : [],
     );
     expect(repository.foodId2Food.size).toBe(0);
+    const fallbackLines = vi
+      .mocked(console.log)
+      .mock.calls.filter(
+        ([line]) => line === "FoodRespository.loadFoodById() : Could not load food. Returning fallback instance: %o",
+      );
+    expect(fallbackLines).toEqual(outcome === "fallback" ? [[expect.any(String), success.mock.calls[0]?.[0]]] : []);
   });
 
   it.each<[string, number, string[]]>([
@@ -555,7 +632,7 @@ describe("at the HTTP seam", () => {
   it("warns about a lookup with a value that is neither id nor uuid", () => {
     const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
     expect(repository.findCachedFoodByIdOrUUID({ id: 1 })).toBeNull();
-    expect(warn).toHaveBeenCalledWith(LOG.INVALID_ID_TYPE, "object");
+    expect(warn).toHaveBeenCalledWith('Invalid id type "%s" for findCachedFoodByIdOrUUID()', "object");
   });
 
   it("throws on wrong arguments before any request", () => {
@@ -569,32 +646,41 @@ describe("at the HTTP seam", () => {
     const [plain] = loadGroup(2, record(2, "Brot"));
     const fn = () => undefined;
     const cases: Array<[() => unknown, string]> = [
-      [call("loadFoodGroupById", "4", fn), MESSAGES.INVALID_GROUP_ID_BY_ID],
-      [call("loadFoodGroupById", 4), MESSAGES.INVALID_CALLBACK_BY_ID],
-      [call("loadFoodsByGroupId", "4", fn), MESSAGES.INVALID_GROUP_ID_FOODS],
-      [call("loadFoodsByGroupId", 4, {}), MESSAGES.INVALID_CALLBACK_FOODS],
-      [call("loadFavoriteFoods", null), MESSAGES.INVALID_CALLBACK_FAVORITES],
-      [call("loadOwnFoods", "callback"), MESSAGES.INVALID_CALLBACK_OWN],
-      [call("favorizeFood", { isFavorite: ko.observable(false) }), MESSAGES.INVALID_FOOD_FAVORIZE],
-      [call("favorizeFood", favorite), MESSAGES.ALREADY_FAVORITE],
-      [call("favorizeFood", plain, "callback"), MESSAGES.INVALID_CALLBACK_FAVORIZE],
+      [call("loadFoodGroupById", "4", fn), "Invalid groupId for FoodRepository.loadFoodGroupById()"],
+      [call("loadFoodGroupById", 4), "Invalid callback for FoodRepository.loadFoodGroupById()"],
+      [call("loadFoodsByGroupId", "4", fn), "Invalid groupId for FoodRepository.loadFoodsByGroupId()"],
+      [call("loadFoodsByGroupId", 4, {}), "Invalid callback for FoodRepository.loadFoodsByGroupId()"],
+      [call("loadFavoriteFoods", null), "Invalid callback for DiaryApi.loadFavoriteFoods()"],
+      [call("loadOwnFoods", "callback"), "Invalid callback for DiaryApi.loadOwnFoods()"],
+      [
+        call("favorizeFood", { isFavorite: ko.observable(false) }),
+        "Invalid foodModel for FoodRepository.favorizeFood()",
+      ],
+      [call("favorizeFood", favorite), "Called FoodRepository.favorizeFood() for a favorite food"],
+      [call("favorizeFood", plain, "callback"), "Invalid callback for FoodRepository.favorizeFood()"],
       [
         call("favorizeFood", FoodModel.createZombieInstance(false, "Brei", 1)),
         "Invalid foodId for DiaryApi.getAddFavoriteUrl()",
       ],
-      [call("unfavorizeFood", null), MESSAGES.INVALID_FOOD_UNFAVORIZE],
-      [call("unfavorizeFood", plain), MESSAGES.NOT_FAVORITE],
-      [call("unfavorizeFood", favorite, 7), MESSAGES.INVALID_CALLBACK_UNFAVORIZE],
-      [call("loadFoodById", 1), MESSAGES.INVALID_SUCCESS_BY_ID],
-      [call("loadFoodById", "", fn), MESSAGES.INVALID_ID_BY_ID],
-      [call("loadFoodById", 0, fn), MESSAGES.INVALID_ID_BY_ID],
-      [call("loadAlternativeFoodsForFoodId", null, fn), MESSAGES.INVALID_ID_ALTERNATIVES],
-      [call("loadAlternativeFoodsForFoodId", 1, "callback"), MESSAGES.INVALID_CALLBACK_ALTERNATIVES],
-      [call("searchFood", "", true, fn), MESSAGES.INVALID_QUERY],
-      [call("searchFood", 12, true, fn), MESSAGES.INVALID_QUERY],
-      [call("searchFood", "Apfel", true), MESSAGES.INVALID_CALLBACK_SEARCH],
-      [call("removeFoodFromCache", {}), MESSAGES.INVALID_FOOD_REMOVE],
-      [call("cacheFood", record(3, "Quark")), MESSAGES.INVALID_CACHE_ARGUMENT],
+      [call("unfavorizeFood", null), "Invalid foodModel for FoodRepository.unfavorizeFood()"],
+      [call("unfavorizeFood", plain), "Called FoodRepository.unfavorizeFood() for a non-favorite"],
+      [call("unfavorizeFood", favorite, 7), "Invalid callback for FoodRepository.unfavorizeFood()"],
+      [call("loadFoodById", 1), "Invalid successCallback for FoodRepository.loadFoodById()"],
+      [call("loadFoodById", "", fn), "Invalid foodIdOrUUID for FoodRepository.loadFoodById()"],
+      [call("loadFoodById", 0, fn), "Invalid foodIdOrUUID for FoodRepository.loadFoodById()"],
+      [
+        call("loadAlternativeFoodsForFoodId", null, fn),
+        "Invalid foodIdOrUUID for FoodRepository.loadAlternativeFoodsForFoodId()",
+      ],
+      [
+        call("loadAlternativeFoodsForFoodId", 1, "callback"),
+        "Invalid callback for FoodRepository.loadAlternativeFoodsForFoodId()",
+      ],
+      [call("searchFood", "", true, fn), "Invalid or empty query arg for FoodRepository.searchFood()"],
+      [call("searchFood", 12, true, fn), "Invalid or empty query arg for FoodRepository.searchFood()"],
+      [call("searchFood", "Apfel", true), "Invalid callback arg for FoodRepository.searchFood()"],
+      [call("removeFoodFromCache", {}), "Invalid foodModel, FoodRepository.removeFoodFromCache"],
+      [call("cacheFood", record(3, "Quark")), "Invalid argument type for FoodRepository.cacheFood()"],
     ];
     const sentBefore = server.all.length;
     expect(cases.map(([action]) => thrown(action))).toEqual(cases.map(([, message]) => message));

@@ -13,7 +13,6 @@
 import ko from "knockout";
 import DiaryApi from "./DiaryApi";
 import DiaryHelper from "./DiaryHelper";
-import InfoDialog from "./dialogs/InfoDialog";
 import FoodGroupModel from "./FoodGroupModel";
 import FoodModel from "./FoodModel";
 import { type FoodDto, readFoodDto, readFoodGroupDto } from "./foodRecords";
@@ -49,7 +48,6 @@ export const LOG = {
   FALLBACK_FOOD: "FoodRespository.loadFoodById() : Could not load food. Returning fallback instance: %o",
   CLEARED_GROUP: "Cleared groupId2Foods cache for group %s. Group didnt contain %s",
   FAVORITES_LOADED: "FoodRepository: %d favourite foods loaded",
-  UNUSABLE_ANSWER: "FoodRepository: unusable answer of %s: %s",
 } as const;
 
 /** The three values from which a stand-by food is made when a food cannot be loaded. */
@@ -357,15 +355,15 @@ export class FoodRepository {
     return this.favoriteFoods.peek().some((food) => food.id === foodId && food.isFavorite.peek());
   }
 
-  /** The shared food of one record: the cached object (its record kept), else a new one that is cached. */
-  createFoodByFoodDataOrReuseFromCache(foodData: unknown, isFavorite = false): FoodModel {
+  /**
+   * The shared food of a single-food answer: the cached object (its record kept), else a new one that is
+   * cached. List answers, the favourites among them, go through `turnIntoFoods`.
+   */
+  createFoodByFoodDataOrReuseFromCache(foodData: unknown): FoodModel {
     const record = readCatalogueRecord(foodData);
     const cached = this.foodId2Food.get(record.id);
-    if (cached) {
-      if (isFavorite) cached.isFavorite(true);
-      return cached;
-    }
-    const food = new FoodModel(record, isFavorite || this.isFavoriteFood(record.id));
+    if (cached) return cached;
+    const food = new FoodModel(record, this.isFavoriteFood(record.id));
     this.cacheFood(food);
     return food;
   }
@@ -448,8 +446,7 @@ export class FoodRepository {
     try {
       return read();
     } catch (error) {
-      console.error(LOG.UNUSABLE_ANSWER, url, error instanceof Error ? error.message : String(error));
-      InfoDialog.getInstanceForApiError().show();
+      DiaryApi.reportUnusableAnswer(url, error instanceof Error ? error.message : String(error));
       return undefined;
     }
   }

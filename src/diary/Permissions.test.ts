@@ -286,6 +286,7 @@ describe("Permissions programme calendar", () => {
   it.each([
     [undefined, 0],
     [null, 0],
+    [Number.NaN, 0],
     [0, 0],
     [-1, 0],
     [1, 1],

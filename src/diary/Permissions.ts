@@ -5,7 +5,7 @@
  * of day nor a clock change moves a right, a week or a block.
  */
 import ko from "knockout";
-import DiaryHelper, { DISPLAY_DATE_PATTERN } from "./DiaryHelper";
+import DiaryHelper, { addCalendarDays, DISPLAY_DATE_PATTERN } from "./DiaryHelper";
 import InfoDialog from "./dialogs/InfoDialog";
 
 export const INVALID_DATE_MESSAGE = "Invalid constructor arg date for Permissions";
@@ -140,9 +140,9 @@ export class Permissions {
     return Math.floor(days / DAYS_PER_WEEK) + 1;
   }
 
-  /** Weeks 1 and 2 are block 1; weeks -1 and 0 the training block 0. */
+  /** Weeks 1 and 2 are block 1; weeks -1 and 0 the training block 0. A missing week (also not-a-number) is week 0. */
   calculateBlockByWeek(week?: number | null): number {
-    return withoutMinusZero(Math.ceil((week ?? 0) / WEEKS_PER_BLOCK));
+    return withoutMinusZero(Math.ceil((week || 0) / WEEKS_PER_BLOCK));
   }
 
   calculateBlockByDate(day: Date): number {
@@ -151,8 +151,7 @@ export class Permissions {
 
   /** Calendar days are added, not hours, so a block starts at midnight also across a clock change. */
   getStartDateForBlock(block: number): Date {
-    const reference = this.referenceDate();
-    return new Date(reference.getFullYear(), reference.getMonth(), reference.getDate() + DAYS_PER_BLOCK * (block - 1));
+    return addCalendarDays(this.referenceDate(), DAYS_PER_BLOCK * (block - 1));
   }
 
   toString(): string {

@@ -38,6 +38,13 @@ describe("SearchTagMatcher.highlightQueryInWord", () => {
       tags: ["Apfel", "saft"],
       html: `${marked("Apfel")}saft`,
     },
+    {
+      case: "a fitting tag that only the tolerant forms find in the word",
+      word: "Bärlauch",
+      query: "bar",
+      tags: ["Barlauch"],
+      html: `${marked("Bär")}lauch`,
+    },
     { case: "an underscore for an umlaut", word: "Käse", query: "k_se", tags: ["Käse"], html: marked("Käse") },
     {
       case: "the first fitting tag, not the earliest place",

@@ -6,7 +6,6 @@
  */
 import { escapeHtml } from "../platform/escapeHtml";
 
-// Names of the member's own foods reach the page through the marked markup, so every part is escaped.
 export const QUERIED_TAG = "i";
 export const QUERIED_CLASS = "queried";
 
@@ -48,6 +47,7 @@ function highlightQueryInWord(word: string, query: string, searchTags?: readonly
     const place = placeOfTag(tag, foldedWord, foldedQuery, tolerantWord, tolerantQuery);
     if (place < 0) continue;
     const end = place + foldedQuery.length;
+    // Names of the member's own foods reach the page through this markup, so every part of the name is escaped.
     return (
       escapeHtml(word.slice(0, place)) +
       `<${QUERIED_TAG} class="${QUERIED_CLASS}">${escapeHtml(word.slice(place, end))}</${QUERIED_TAG}>` +

@@ -21,7 +21,6 @@ function placement(left: number, top: number, nose: number, scroll: number, fits
     left,
     top,
     noseRightPosition: nose,
-    documentTop: top + scroll,
     bestScrollTop: scroll,
     mustScroll: scroll !== base.scrollTop,
     fits,

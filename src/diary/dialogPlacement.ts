@@ -51,9 +51,7 @@ export interface Placement {
   noseRightPosition: number;
   /** The dialog's left edge. */
   left: number;
-  /** The dialog's top in document coordinates: just under the nose. */
-  documentTop: number;
-  /** The dialog's top in window coordinates once the window stands at `bestScrollTop`. */
+  /** The dialog's top, just under the nose, in window coordinates once the window stands at `bestScrollTop`. */
   top: number;
   /** Whether dialog and reference element fit into the window below the user bar. */
   fits: boolean;
@@ -135,12 +133,10 @@ export function placeDialog(measured: PlacementMeasurements): Placement | null {
     minTop,
     fits,
   });
-  const documentTop = referenceTop + underNose;
   return {
     noseRightPosition: nose,
     left,
-    documentTop,
-    top: documentTop - bestScrollTop,
+    top: referenceTop + underNose - bestScrollTop,
     fits,
     bestScrollTop,
     mustScroll: bestScrollTop !== scrollTop,

@@ -4,9 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import "../framework/overlay";
 import { pageJQuery } from "../platform/dom";
 import { closeModal, currentModal } from "../platform/modal";
-import { getInstance as getDialogManager } from "./DialogManager";
+import { getInstance as getDialogManager, NO_NOSE, REFERENCE_ELEMENT_CLASS } from "./DialogManager";
 import DiaryApi from "./DiaryApi";
 import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "./dialogs/dialogTestPage";
+import InfoDialog from "./dialogs/InfoDialog";
 
 // The request layer writes a console line per request; the tests read its effects instead.
 beforeEach(function silenceDiagnostics() {
@@ -47,6 +48,7 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
+  document.getElementById("reference-button")?.remove();
   getDialogManager().reset();
   closeModal();
   await vi.waitFor(() => expect(currentModal()).toBeNull());
@@ -98,6 +100,42 @@ describe("diary failures on a page with the page-wide dialog service", () => {
 
     await vi.waitFor(() => expect(openDialogHeadline()).toBe("Serverfehler"));
     expect(openDialogText()).toBe(SERVER_ERROR_TEXT);
+    expect(serviceDialog()).toBeNull();
+  });
+
+  it("a reader's unusable answer under the service's dialog waits for it, then shows the general dialog", async () => {
+    failOtherRequest(500);
+    await vi.waitFor(() => expect(serviceDialog()?.headline).toBe("Achtung"));
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    DiaryApi.reportUnusableAnswer("/api/foodgroup", "Malformed list answer");
+    await new Promise((wait) => setTimeout(wait, 300));
+    expect(openDialogText()).toBeNull();
+
+    document.querySelector<HTMLElement>("#confirm-container .button1")?.click();
+
+    await vi.waitFor(() => expect(openDialogHeadline()).toBe("Fehler"));
+    expect(openDialogText()).toBe(
+      "Bei der Anfrage ist ein Fehler aufgetreten (Fehler 200). Bitte laden Sie die Seite neu.",
+    );
+  });
+});
+
+describe("diary failures while a diary dialog is open", () => {
+  it("the error dialog takes the open dialog's place, centred", async () => {
+    const button = document.createElement("button");
+    button.id = "reference-button";
+    document.getElementById("main")?.append(button);
+    const frame = getDialogManager();
+    frame.setReferenceElement(button);
+    InfoDialog.getInstanceForLowBmiInfo().show();
+    await vi.waitFor(() => expect(frame.noseRightPosition()).not.toBe(NO_NOSE), { timeout: 1000 });
+
+    failDiaryRequest(401);
+
+    await vi.waitFor(() => expect(openDialogHeadline()).toBe("Nicht angemeldet"));
+    expect(button.classList.contains(REFERENCE_ELEMENT_CLASS)).toBe(false);
+    expect(frame.noseRightPosition()).toBe(NO_NOSE);
+    expect(document.querySelectorAll("#diary-modal-container")).toHaveLength(1);
     expect(serviceDialog()).toBeNull();
   });
 });

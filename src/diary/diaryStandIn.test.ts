@@ -125,6 +125,22 @@ describe("the diary's interface on the stand-in server", () => {
     ]);
   });
 
+  it("answers week 0 with the days of the training block", async () => {
+    const user = readUserDto((await call(DiaryApi.getUserUrl(), "get")).answer);
+    const reference = new Date(`${user.profile.referenceDate}T00:00:00`);
+    const day = (offset: number) =>
+      DiaryApi.formatDate(new Date(reference.getFullYear(), reference.getMonth(), reference.getDate() + offset));
+    const date = day(-12);
+    for (const type of ["MORNING", "NOON", "EVENING"]) {
+      await call(DiaryApi.getMealUrl(), "post", { date, type, skipped: true, entries: [] }, true);
+    }
+    const summaries = readEntryList((await call(DiaryApi.getDiaryEntriesUrl(0), "get")).answer, readDiaryDaySummaryDto);
+    expect(summaries).toContainEqual({ date, completed: 7, foodEnergy: 0, totalEnergy: 0, totalWeight: 0 });
+    for (const summary of summaries) {
+      expect(summary.date >= day(-14) && summary.date <= day(-1)).toBe(true);
+    }
+  });
+
   it("hands a refused change to the caller that asked for it", async () => {
     await expect(call(DiaryApi.getMealUrl("no-such-meal"), "put", { skipped: true })).rejects.toThrow(
       "put /api/diary/meal/no-such-meal: error 404",

@@ -6,9 +6,6 @@
  */
 import type { EntryListDto } from "./records";
 
-/** Amount range of a food; decides its largest amount and slider step. */
-export type FoodRangeName = "SMALL" | "MEDIUM" | "BIG";
-
 /** Kinds of link a food may carry. */
 export const FOOD_LINK_TYPES = { VIDEO: "VIDEO", ARTICLE: "ARTICLE", LINK: "LINK" } as const;
 

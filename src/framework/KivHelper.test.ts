@@ -250,6 +250,20 @@ describe("event bus", () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
+  it("does not call a handler listened to again after its list was dropped during the notification", () => {
+    const event = freshEvent();
+    const second = vi.fn();
+    KivHelper.listen(event, () => {
+      KivHelper.unlisten(event);
+      KivHelper.listen(event, second);
+    });
+    KivHelper.listen(event, second);
+    KivHelper.notify(event);
+    expect(second).not.toHaveBeenCalled();
+    KivHelper.notify(event);
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
   it("lets a handler's exception reach the caller and stops the handlers after it", () => {
     const event = freshEvent();
     const after = vi.fn();

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PRESET_VALUE, startValueSliders } from "./Slider";
+import { startValueSliders } from "./Slider";
 import { isSlider, sliderOf } from "./sliderWidget";
+
+const PRESET_VALUE = 36;
 
 let root: HTMLElement;
 

@@ -6,7 +6,7 @@
  */
 
 import { pageJQuery } from "../platform/dom";
-import { type ModalOptions, type ModalWindow, openModal } from "../platform/modal";
+import { currentModal, type ModalOptions, type ModalWindow, openModal } from "../platform/modal";
 import type { DialogButton, DialogData } from "./DialogData";
 
 export const FRAME_COLLECTION_ID = "overlay-template-collection";
@@ -41,6 +41,10 @@ export function unlockWindowScrolling(): void {
 }
 
 function findFrame(selector: string, name: string): JQuery<HTMLElement> {
+  // A window still fading out holds the frame with the last opening's texts; completing its close puts the
+  // untouched frame back in the page before it is looked up.
+  const fading = currentModal();
+  if (fading?.state === "closing") fading.close();
   const frame = pageJQuery()(selector);
   if (frame.length === 0) throw new Error(`The page has no dialog frame "${name}"`);
   return frame;
@@ -97,6 +101,8 @@ export function showConfirmOverlay(data: DialogData): ModalWindow | null {
     overlayId: data.overlayId ?? DEFAULT_OVERLAY_ID,
     containerId: data.containerId ?? DEFAULT_CONTAINER_ID,
     overlayOpacity: OVERLAY_OPACITY,
+    // Only the buttons answer a confirmation: a page that demands an answer must get one of them.
+    overlayClose: false,
     containerCss: data.containerWidth !== undefined ? { width: data.containerWidth } : {},
     ...frameHooks((modal) => {
       const messageBox = data["message-box"];
@@ -109,7 +115,10 @@ export function showConfirmOverlay(data: DialogData): ModalWindow | null {
   });
 }
 
-/** The information dialog: only `button1`; Escape closes it too, since many have their only button hidden. */
+/**
+ * The information dialog: only `button1`. A click on the overlay and the Escape key close it too, since
+ * many have their only button hidden.
+ */
 export function showInfoOverlay(data: DialogData): ModalWindow | null {
   const frame = findFrame(`#${INFORMATION_FRAME_ID}`, INFORMATION_FRAME_ID);
   const wide = data.wide === true;

@@ -4,6 +4,7 @@ import {
   CONFIRMATION_DIALOG_EVENT,
   CONTRACT_CONDITIONS_EVENT,
   type DialogData,
+  FAVOURITE_PHARMACY_SEARCH_EVENT,
   INFORMATION_DIALOG_EVENT,
   REVOCATION_INFORMATION_EVENT,
 } from "./DialogData";
@@ -14,9 +15,11 @@ import {
   MODAL_VISIBLE_BODY_CLASS,
   type OverlayService,
 } from "./dialogService";
-import { FAILED_REQUEST_MESSAGE, SESSION_EXPIRED_SENTENCE } from "./failedRequestDialog";
-import { SEARCH_HEADLINE } from "./favPharmSearch";
 import TemplateHelper from "./TemplateHelper";
+
+const FAILED_REQUEST_MESSAGE =
+  "Bei der Kommunikation mit dem Server ist etwas schiefgelaufen. Versuchen Sie bitte die Seite neu zu laden.";
+const SEARCH_HEADLINE = "Bitte wählen Sie eine Apotheke aus";
 
 const $ = window.jQuery!;
 
@@ -212,6 +215,16 @@ describe("pressing a button", () => {
     expect(currentModal() === null).toBe(closes);
   });
 
+  it.each([
+    ["a confirmation stays", CONFIRMATION_DIALOG_EVENT, false],
+    ["an information closes", INFORMATION_DIALOG_EVENT, true],
+  ])("on a click of the overlay %s", (_name, event, closes) => {
+    start();
+    raise(event, { button1: { label: "Nein" }, button2: {} });
+    $("#confirm-overlay").trigger("click");
+    expect(currentModal() === null).toBe(closes);
+  });
+
   it("ignores a callback that is not an operation", () => {
     start();
     raise(INFORMATION_DIALOG_EVENT, { button1: { label: "OK", callback: "weg" } } as unknown as DialogData);
@@ -237,6 +250,29 @@ describe("pressing a button", () => {
     await vi.waitFor(() => expect(document.getElementById("confirm-overlay")).toBeNull(), { timeout: 1000 });
     expect(document.getElementById("confirm-container")).toBeNull();
   });
+});
+
+describe("a dialog asked for while the last one fades out", () => {
+  it.each([
+    ["confirmation", CONFIRMATION_DIALOG_EVENT],
+    ["information", INFORMATION_DIALOG_EVENT],
+  ])(
+    "opens the %s frame afresh with only its own texts, and the frame returns to the page once",
+    async (_name, event) => {
+      $.fx.off = false;
+      start();
+      const again = () => raise(event, { headline: "Zweite", message: "Neu", button1: { label: "OK" }, button2: {} });
+      raise(event, { headline: "Erste", message: "Alt", button1: { label: "Weiter", callback: again }, button2: {} });
+      shown().find(".button1").trigger("click");
+      expect(texts(shown(), ".headline")).toEqual(["Zweite"]);
+      expect(texts(shown(), ".content")).toEqual(["Neu"]);
+      shown().find(".button1").trigger("click");
+      await vi.waitFor(() => expect(currentModal()).toBeNull(), { timeout: 1000 });
+      const frameId = event === CONFIRMATION_DIALOG_EVENT ? "template-confirm-overlay" : "template-popup-overlay";
+      expect(document.querySelectorAll(`#${frameId}`)).toHaveLength(1);
+      expect(document.getElementById(frameId)!.querySelector(".headline")!.innerHTML).toBe("");
+    },
+  );
 });
 
 describe("the body class for plain windows", () => {
@@ -265,7 +301,7 @@ describe("the body class for plain windows", () => {
 });
 
 describe("the failed-request dialog", () => {
-  const withLogin = FAILED_REQUEST_MESSAGE + SESSION_EXPIRED_SENTENCE;
+  const withLogin = `${FAILED_REQUEST_MESSAGE} Vermutlich ist die Sitzung abgelaufen und Sie müssen sich erneut einloggen.`;
 
   it.each([
     ["an error status", { url: "/demo-api/fail/500" }, FAILED_REQUEST_MESSAGE],
@@ -412,6 +448,15 @@ describe("starting", () => {
     });
     start();
     expect(currentModal() ? texts(shown(), ".headline")[0] : null).toBe(headline);
+  });
+
+  it("opens the pharmacy search on its document event", () => {
+    start();
+    raise(FAVOURITE_PHARMACY_SEARCH_EVENT);
+    expect(shown().attr("id")).toBe("template-confirm-overlay");
+    expect(texts(shown(), ".headline")).toEqual([SEARCH_HEADLINE]);
+    expect(shown().find(".button1").html()).toBe("Nein, abbrechen");
+    expect(shown().find(".button2").html()).toBe("Suchen");
   });
 
   it("opens the pharmacy search from the header's info link, also on a widget that came later", () => {

@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { currentModal } from "../platform/modal";
 import { dialogNavigation } from "./dialogNavigation";
-import {
-  CANCEL_LABEL,
-  NO_RESULTS_TEXT,
-  SEARCH_HEADLINE,
-  SEARCH_LABEL,
-  SEARCH_POPUP_CLASS,
-  showFavPharmSearchForm,
-} from "./favPharmSearch";
+import { SEARCH_POPUP_CLASS, showFavPharmSearchForm } from "./favPharmSearch";
 import TemplateHelper from "./TemplateHelper";
 
 const $ = window.jQuery!;
@@ -114,10 +107,10 @@ describe("opening", () => {
     showFavPharmSearchForm();
     expect(dialog().attr("id")).toBe("template-confirm-overlay");
     expect(dialog().hasClass(SEARCH_POPUP_CLASS)).toBe(true);
-    expect(dialog().find(".headline").text()).toBe(SEARCH_HEADLINE);
+    expect(dialog().find(".headline").text()).toBe("Bitte wählen Sie eine Apotheke aus");
     expect(dialog().find("#pharmacySearchForm").attr("action")).toBe(SEARCH_URL);
-    expect(dialog().find(".button1").text()).toBe(CANCEL_LABEL);
-    expect(dialog().find(".button2").text()).toBe(SEARCH_LABEL);
+    expect(dialog().find(".button1").text()).toBe("Nein, abbrechen");
+    expect(dialog().find(".button2").text()).toBe("Suchen");
   });
 
   it("without a form template shows headline and buttons, and 'Suchen' sends nothing", () => {
@@ -127,6 +120,15 @@ describe("opening", () => {
     dialog().find(".button2").trigger("click");
     expect(sent).toEqual([]);
     expect(currentModal()?.state).toBe("open");
+  });
+
+  it.each([
+    ["pharmacySearchURL", { favoritePharmacyCookieURL: CHOICE_URL }],
+    ["favoritePharmacyCookieURL", { pharmacySearchURL: SEARCH_URL }],
+  ])("fails loudly, opening nothing, when the page gives no %s", (name, constants) => {
+    vi.stubGlobal("kiv", { coach: { xq: { constants } }, TemplateHelper });
+    expect(() => showFavPharmSearchForm()).toThrow(`kiv.coach.xq.constants.${name}: expected an address, found none`);
+    expect(currentModal()).toBeNull();
   });
 
   it.each([
@@ -158,7 +160,7 @@ describe("searching", () => {
   it("says so when nothing is found", async () => {
     showFavPharmSearchForm();
     await search({ zip: "99999" });
-    expect(dialog().find(".items").text()).toBe(NO_RESULTS_TEXT);
+    expect(dialog().find(".items").text()).toBe("Es wurden keine Einträge gefunden");
     expect(dialog().find(".pharmacy")).toHaveLength(0);
   });
 
@@ -184,23 +186,36 @@ describe("searching", () => {
     expect(items()).toEqual(["pharmacy:apo-2001:Hafen-Apotheke, Hamburg"]);
   });
 
-  it("fills the list only from the latest search, whichever answer comes last", () => {
-    const answers: Array<(value: unknown) => void> = [];
-    vi.spyOn($, "ajax").mockImplementation(((settings: JQuery.AjaxSettings) => {
-      answers.push((value) => {
-        (settings.success as (value: unknown) => void)(value);
-        (settings.complete as () => void)();
-      });
-      return {} as JQuery.jqXHR;
-    }) as typeof $.ajax);
-    showFavPharmSearchForm();
-    dialog().find(".button2").trigger("click");
-    dialog().find(".button2").trigger("click");
-    const later = { success: true, searchResult: [{ id: "neu", name: "Neu", city: "Köln" }] };
-    answers[1]!(later);
-    answers[0]!({ success: true, searchResult: [{ id: "alt", name: "Alt", city: "Bonn" }] });
-    expect(items()).toEqual(["pharmacy:neu:Neu, Köln"]);
-  });
+  it.each([
+    ["the older answer first", [0, 1], { items: [], spinner: true }],
+    ["the latest answer first", [1, 0], { items: ["pharmacy:neu:Neu, Köln"], spinner: false }],
+  ])(
+    "fills the list only from the latest search, %s, and keeps the spinner until it ended",
+    (_name, order, between) => {
+      const answers: Array<() => void> = [];
+      vi.spyOn($, "ajax").mockImplementation(((settings: JQuery.AjaxSettings) => {
+        const pharmacy =
+          answers.length === 0 ? { id: "alt", name: "Alt", city: "Bonn" } : { id: "neu", name: "Neu", city: "Köln" };
+        answers.push(() => {
+          (settings.success as (value: unknown) => void)({ success: true, searchResult: [pharmacy] });
+          (settings.complete as () => void)();
+        });
+        return {} as JQuery.jqXHR;
+      }) as typeof $.ajax);
+      showFavPharmSearchForm();
+      const spinnerShown = () => dialog().find(".spinner").css("display") !== "none";
+      expect(spinnerShown()).toBe(false);
+      dialog().find(".button2").trigger("click");
+      dialog().find(".button2").trigger("click");
+      expect(spinnerShown()).toBe(true);
+      const [first, second] = order.map((index) => answers[index]);
+      first?.();
+      expect({ items: items(), spinner: spinnerShown() }).toEqual(between);
+      second?.();
+      expect(items()).toEqual(["pharmacy:neu:Neu, Köln"]);
+      expect(spinnerShown()).toBe(false);
+    },
+  );
 
   it("logs a failed search and leaves the result area as it was", async () => {
     const error = vi.spyOn(console, "error").mockImplementation(() => {});

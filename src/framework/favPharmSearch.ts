@@ -7,8 +7,15 @@
 
 import { pageJQuery } from "../platform/dom";
 import type { ModalWindow } from "../platform/modal";
-import { CONFIRMATION_FRAME_ID, showConfirmOverlay } from "./dialogFrames";
+import { BUTTON_CLASSES, CONFIRMATION_FRAME_ID, showConfirmOverlay } from "./dialogFrames";
 import { dialogNavigation } from "./dialogNavigation";
+import {
+  type KivTemplateRenderer,
+  readShowPharmacySearchPopup,
+  readTemplateRenderer,
+  readXqConstant,
+  type XqConstantName,
+} from "./kiv";
 
 export const FORM_TEMPLATE_ID = "pharmacySearchFormTemplate";
 export const RESULT_TEMPLATE_ID = "pharmacySearchResultTemplate";
@@ -22,6 +29,8 @@ export const WIDGET_CLASS = "favPharmacy";
 export const LOGO_PLACE_CLASS = "logo-place-holder-do-not-rename";
 export const SEARCH_POPUP_CLASS = "pharmacySearchPopup";
 export const CHOICE_FIELD = "selectedPharmacy";
+/** The confirmation frame's second button, which carries "Suchen". */
+export const SEARCH_BUTTON_CLASS = BUTTON_CLASSES[1];
 
 export const SEARCH_HEADLINE = "Bitte wählen Sie eine Apotheke aus";
 export const CANCEL_LABEL = "Nein, abbrechen";
@@ -31,10 +40,6 @@ export const HOME_ADDRESS = "/";
 
 const ENTER_KEY = 13;
 const TEXT_FIELDS = "input[type='text'], input[type='search'], input:not([type])";
-
-export interface TemplateRenderer {
-  renderTemplate(templateText: string, data: unknown): string;
-}
 
 interface PharmacySettings {
   searchUrl: string;
@@ -49,31 +54,21 @@ export interface SearchAnswer {
   data: Readonly<Record<string, unknown>>;
 }
 
-function member(value: unknown, name: string): unknown {
-  return typeof value === "object" && value !== null ? (value as Record<string, unknown>)[name] : undefined;
-}
-
-function pageKiv(): unknown {
-  return member(globalThis, "kiv");
-}
-
-function kivAddress(name: string): string {
-  const value = member(member(member(member(pageKiv(), "coach"), "xq"), "constants"), name);
-  if (typeof value !== "string" || value === "") throw new Error(`kiv.coach.xq.constants.${name} must be an address`);
-  return value;
+function pageAddress(name: XqConstantName): string {
+  const address = readXqConstant(name);
+  if (!address) throw new Error(`kiv.coach.xq.constants.${name}: expected an address, found none`);
+  return address;
 }
 
 /** True only when the page says so; a missing object on the way counts as false. */
 export function pharmacyChoiceDemanded(): boolean {
-  return member(member(member(pageKiv(), "coach"), "global"), "showPharmacySearchPopup") === true;
+  return readShowPharmacySearchPopup() === true;
 }
 
-function pageRenderer(): TemplateRenderer {
-  const renderer = member(pageKiv(), "TemplateHelper");
-  if (typeof member(renderer, "renderTemplate") !== "function") {
-    throw new Error("The page must provide kiv.TemplateHelper with renderTemplate");
-  }
-  return renderer as TemplateRenderer;
+function pageRenderer(): KivTemplateRenderer {
+  const renderer = readTemplateRenderer();
+  if (!renderer) throw new Error("kiv.TemplateHelper: expected the page's template renderer, found none");
+  return renderer;
 }
 
 export function readSearchAnswer(value: unknown): SearchAnswer {
@@ -113,14 +108,16 @@ class PharmacySearch {
 
   bind(): void {
     const { element } = this.modal;
-    element.find(TEXT_FIELDS).on("keydown", (event) => {
-      // The browser's own Enter submission would make a second search beside the one on key release.
-      if (keyCode(event) === ENTER_KEY) event.preventDefault();
-    });
-    element.find(TEXT_FIELDS).on("keyup", (event) => {
-      if (keyCode(event) !== ENTER_KEY) return;
-      event.preventDefault();
-      element.find(".button2").trigger("click");
+    element.find(TEXT_FIELDS).on({
+      keydown: (event) => {
+        // The browser's own Enter submission would make a second search beside the one on key release.
+        if (keyCode(event) === ENTER_KEY) event.preventDefault();
+      },
+      keyup: (event) => {
+        if (keyCode(event) !== ENTER_KEY) return;
+        event.preventDefault();
+        element.find(`.${SEARCH_BUTTON_CLASS}`).trigger("click");
+      },
     });
     element.find(`#${FORM_ID}`).on("submit", (event) => {
       event.preventDefault();
@@ -204,18 +201,18 @@ class PharmacySearch {
   }
 }
 
-function keyCode(event: JQuery.TriggeredEvent): number | undefined {
-  const original = event.originalEvent as KeyboardEvent | undefined;
-  return original?.keyCode || event.which || original?.charCode;
+/** The key's code, else its which code, else its character code (older browsers fill only one of them). */
+function keyCode(event: JQuery.KeyboardEventBase): number | undefined {
+  return event.keyCode || event.which || event.charCode;
 }
 
 /** Opens the search dialog; the form is rendered afresh at every opening. */
 export function showFavPharmSearchForm(): void {
   const $ = pageJQuery();
-  const searchUrl = kivAddress("pharmacySearchURL");
+  const searchUrl = pageAddress("pharmacySearchURL");
   const settings: PharmacySettings = {
     searchUrl,
-    choiceUrl: kivAddress("favoritePharmacyCookieURL"),
+    choiceUrl: pageAddress("favoritePharmacyCookieURL"),
     choiceDemanded: pharmacyChoiceDemanded(),
   };
   const formTemplate = templateText(FORM_TEMPLATE_ID);

@@ -202,9 +202,10 @@ export function createHelperCore(helperName: string): HelperCore {
     assertString(eventName, `Invalid event name for ${helperName}.notify()`);
     const handlers = registry.get(eventName);
     if (!handlers) return;
-    // Handlers added meanwhile wait for the next notification; one removed before its turn is skipped.
+    // Handlers added meanwhile wait for the next notification; one removed before its turn is skipped, and
+    // so is every one of a list that was dropped meanwhile, even where it was listened to again.
     for (const handler of [...handlers]) {
-      if (registry.get(eventName)?.includes(handler)) handler(...args);
+      if (registry.get(eventName) === handlers && handlers.includes(handler)) handler(...args);
     }
   }
 

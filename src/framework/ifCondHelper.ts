@@ -3,6 +3,8 @@
  * bundled engine and by the page script that registers it on the page-global one.
  */
 
+export const HELPER_NAME = "ifCond";
+
 /** What the engine hands a block helper as its last argument. */
 export interface BlockOptions {
   fn(context: unknown): string;

@@ -2,7 +2,7 @@
  * The page-script copy of `ifCond`: registers the same helper on the page-global template engine without
  * the module loader. The page must carry the engine as the page global `Handlebars` before this script.
  */
-import { ifCond } from "./ifCondHelper";
+import { HELPER_NAME, ifCond } from "./ifCondHelper";
 
 interface HelperRegistry {
   registerHelper(name: string, helper: typeof ifCond): void;
@@ -12,4 +12,4 @@ const pageEngine = (globalThis as { Handlebars?: Partial<HelperRegistry> }).Hand
 if (typeof pageEngine?.registerHelper !== "function") {
   throw new Error("ifCond needs the template engine as the page global Handlebars before it runs");
 }
-pageEngine.registerHelper("ifCond", ifCond);
+pageEngine.registerHelper(HELPER_NAME, ifCond);

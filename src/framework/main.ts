@@ -5,6 +5,7 @@
 import { type ComponentLoader, createComponentLoader } from "../platform/component";
 import type { ModuleLoader } from "../platform/moduleLoader";
 import { isWebAddress } from "../platform/webAddress";
+import { DOM_PRIVATE_ID } from "./moduleConfig";
 
 export const COMPONENT_ROOT = "kiv/AMD/Components/";
 export const COMPONENT_MARKER_CLASS = "js-component";
@@ -47,8 +48,16 @@ export function startMain(loader: ModuleLoader, document: Document = globalThis.
     request: (id) => loader.load(id),
   });
   const extras = PAGE_EXTRAS.filter((id) => loader.resolve(id).kind === "module");
-  loader.request(["dom-private", ...extras], () => {
-    void componentLoader.start(document);
+  // The components wait for the extras' load-time effects, but an extra that fails to load (a lost chunk)
+  // must not keep the page's components from starting.
+  void Promise.allSettled([DOM_PRIVATE_ID, ...extras].map((id) => loader.load(id))).then((results) => {
+    for (const result of results) {
+      if (result.status !== "rejected") continue;
+      const reason: unknown = result.reason;
+      if (reason instanceof Error) console.error("%s", reason.message, reason.cause ?? "");
+      else console.error("%s", String(reason));
+    }
+    return componentLoader.start(document);
   });
   bindLinkButtons(document);
   return componentLoader;

@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
 import { createModuleLoader } from "../platform/moduleLoader";
-import { linkButtonTarget } from "./main";
 import { domPrivate, moduleConfig, pageConsole, SILENT_CONSOLE } from "./moduleConfig";
 
 describe("inline modules", () => {
@@ -44,20 +43,5 @@ describe("module configuration", () => {
     expect(loader.resolve("willow")).toEqual({ kind: "module", id: "lib/willow" });
     loader.announce("dom-private", [], () => "dom");
     await expect(loader.load("jquery")).resolves.toBe("dom");
-  });
-});
-
-describe("button in a link", () => {
-  it.each([
-    ["/tagebuch", "/tagebuch"],
-    ["https://example.org/x", "https://example.org/x"],
-    ["#ziel", "#ziel"],
-    [null, "#"],
-    ["", "#"],
-    ["javascript:alert(1)", undefined],
-    [" JavaScript:alert(1)", undefined],
-    ["data:text/html,<b>x</b>", undefined],
-  ])("%s leads to %s", (href, target) => {
-    expect(linkButtonTarget(href)).toBe(target);
   });
 });

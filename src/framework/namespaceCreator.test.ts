@@ -31,6 +31,12 @@ describe("namespace", () => {
     expect(context).toEqual({ flag: false, empty: null, count: 0 });
   });
 
+  it("fills a member that holds undefined", () => {
+    const context: Record<string, unknown> = { kiv: { Editor: undefined } };
+    namespace("kiv.Editor.config", context);
+    expect(context).toEqual({ kiv: { Editor: { config: {} } } });
+  });
+
   it("passes over empty segments", () => {
     const context: Record<string, unknown> = {};
     namespace("kiv..Groups.Moderate.", context);
@@ -53,7 +59,9 @@ describe("namespace", () => {
 });
 
 describe("checkNamespace", () => {
-  const context = { kiv: { Forum: { topicIsOpen: false, config: null }, count: 0, coach: { currentUserId: "" } } };
+  const context = {
+    kiv: { Forum: { topicIsOpen: false, config: null }, count: 0, coach: { currentUserId: "" }, Groups: undefined },
+  };
   it.each([
     ["kiv", true],
     ["kiv.Forum.topicIsOpen", true],
@@ -61,6 +69,7 @@ describe("checkNamespace", () => {
     ["kiv.count", true],
     ["kiv.coach.currentUserId", true],
     ["kiv.Editor", false],
+    ["kiv.Groups", false],
     ["kiv.Editor.config", false],
     ["kiv.Forum.config.page", false],
     ["kiv.count.toFixed", false],

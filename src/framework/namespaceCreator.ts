@@ -20,22 +20,25 @@ function canHoldMembers(value: unknown): value is Context {
 export function namespace(path: unknown, context: Context = globalThis): void {
   let current: Context = context;
   for (const name of memberNames(path)) {
-    if (!(name in current)) (current as Record<string, unknown>)[name] = {};
-    const next: unknown = (current as Record<string, unknown>)[name];
+    const members = current as Record<string, unknown>;
+    // A member that holds undefined is as absent as one that was never set.
+    if (members[name] === undefined) members[name] = {};
+    const next: unknown = members[name];
     // Below a member that holds null or a plain value nothing can be created; it stays as the page set it.
     if (!canHoldMembers(next)) return;
     current = next;
   }
 }
 
-/** Whether every member of the path exists (null, false and zero count as existing); the empty path never does. */
+/** Whether every member of the path exists (null, false and zero count as existing, undefined does not); the empty path never does. */
 export function checkNamespace(path: unknown, context: Context = globalThis): boolean {
   const names = memberNames(path);
   if (names.length === 0) return false;
   let current: unknown = context;
   for (const name of names) {
-    if (!canHoldMembers(current) || !(name in current)) return false;
+    if (!canHoldMembers(current)) return false;
     current = (current as Record<string, unknown>)[name];
+    if (current === undefined) return false;
   }
   return true;
 }

@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createModuleLoader, type ModuleEntry } from "../platform/moduleLoader";
 import type { PageRequire } from "../platform/pageGlobals";
-import { MISSING_LOADER_MESSAGE, MISSING_NAME_MESSAGE, moduleNameFor, UNKNOWN_MODULE_MESSAGE, willow } from "./willow";
+import {
+  MISSING_LOADER_MESSAGE,
+  MISSING_NAME_MESSAGE,
+  moduleNameFor,
+  reportError,
+  UNKNOWN_MODULE_MESSAGE,
+  willow,
+} from "./willow";
 
 const fixtures: HTMLElement[] = [];
 
@@ -61,7 +68,7 @@ describe("willow", () => {
     const withContext = vi.fn();
     const init = vi.fn();
     const load = vi.fn(async () => ({ initWithContext: withContext, init }));
-    const { scope } = scopeWith({
+    const { scope, console } = scopeWith({
       "kiv/AMD/Components/Both": { load },
       "kiv/AMD/Components/InitOnly": { load: async () => ({ init }) },
       "kiv/AMD/Components/Nothing": { load: async () => ({}) },
@@ -76,6 +83,7 @@ describe("willow", () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(withContext.mock.calls.map(([node]) => (node as Element).id)).toEqual(["first", "second"]);
     expect(init).toHaveBeenCalledTimes(1);
+    expect(console?.error).not.toHaveBeenCalled();
     root.remove();
   });
 
@@ -99,6 +107,14 @@ describe("willow", () => {
     expect(start).toHaveBeenCalledWith(document.getElementById("good"));
   });
 
+  it("on a page without marked elements only sets the flag", () => {
+    const { scope, require, console } = scopeWith({});
+    willow(scope, document);
+    expect((scope as { willow?: boolean }).willow).toBe(true);
+    expect(require).not.toHaveBeenCalled();
+    expect(console?.error).not.toHaveBeenCalled();
+  });
+
   it("runs once per page, flag first", async () => {
     const { scope, require } = scopeWith({ "kiv/AMD/Components/Good": { load: async () => ({}) } });
     mountMarkup(`<i class="js-willow" data-willow-name="Components/Good"></i>`);
@@ -108,9 +124,13 @@ describe("willow", () => {
     expect((scope as { willow?: boolean }).willow).toBe(true);
   });
 
-  it("without a console, throws the message with the element and ends the pass", () => {
-    const { scope, require } = scopeWith({}, null);
-    mountMarkup(`<i class="js-willow"></i><i class="js-willow" data-willow-name="Components/Later"></i>`);
+  it("without a console, throws the message with the element and ends the pass; earlier modules still start", async () => {
+    const start = vi.fn();
+    const { scope, require } = scopeWith({ "kiv/AMD/Components/Early": { load: async () => ({ init: start }) } }, null);
+    mountMarkup(`
+      <i class="js-willow" data-willow-name="Components/Early"></i>
+      <i class="js-willow"></i>
+      <i class="js-willow" data-willow-name="Components/Later"></i>`);
     let thrown: unknown;
     try {
       willow(scope, document);
@@ -118,7 +138,39 @@ describe("willow", () => {
       thrown = value;
     }
     expect(thrown).toBe('Missing "data-willow-name" attribute for [object HTMLElement]');
-    expect(require).not.toHaveBeenCalled();
+    expect(require).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [MISSING_LOADER_MESSAGE, [], MISSING_LOADER_MESSAGE],
+    ["Nothing at %o", [], "Nothing at "],
+    [UNKNOWN_MODULE_MESSAGE, ["x%o%s", "the element"], 'Refused to start unknown module "x%o%s" for the element'],
+  ])("without a console, %s with %o is thrown as %o", (message, values, expected) => {
+    let thrown: unknown;
+    try {
+      reportError({}, message, ...values);
+    } catch (value) {
+      thrown = value;
+    }
+    expect(thrown).toBe(expected);
+  });
+
+  it("does not stop at an element whose address cannot be read", async () => {
+    const start = vi.fn();
+    const { scope, console } = scopeWith({ "kiv/AMD/Components/Good": { load: async () => ({ init: start }) } });
+    mountMarkup(`
+      <i class="js-willow" id="garbled" data-willow-path="/resources/js/kiv/AMD/%E0%A4%A" data-willow-name="X"></i>
+      <i class="js-willow" data-willow-name="Components/Good"></i>`);
+    willow(scope, document);
+    await settle();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(console?.error).toHaveBeenCalledWith(
+      UNKNOWN_MODULE_MESSAGE,
+      "/resources/js/kiv/AMD/%E0%A4%A/X.js",
+      document.getElementById("garbled"),
+    );
   });
 
   it("reports a missing module loader and visits nothing, keeping the flag", () => {

@@ -41,13 +41,13 @@ export function reportError(scope: LoaderGlobals, message: string, ...values: un
     scope.console.error(message, ...values);
     return;
   }
-  let text = message;
-  for (const value of values) {
-    const marker = /%[so]/.exec(text);
-    if (!marker) break;
-    text = text.slice(0, marker.index) + String(value) + text.slice(marker.index + 2);
-  }
-  throw text.replace("%o", "");
+  // One pass over the message's own markers, so a "%o" inside a filled-in name (which comes from markup)
+  // is never taken for a marker.
+  let next = 0;
+  throw message.replace(/%[so]/g, (marker) => {
+    if (next < values.length) return String(values[next++]);
+    return marker === "%o" ? "" : marker;
+  });
 }
 
 function isEntryPoints(value: unknown): value is EntryPoints {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Component, componentOf, createComponentLoader, mixin, mount } from "./component";
+import { pageJQuery } from "./dom";
 
 const fixtures: HTMLElement[] = [];
 function mountMarkup(html: string): HTMLElement {
@@ -15,10 +16,11 @@ afterEach(() => {
 
 class Counter extends Component {
   static override readonly elements = { output: ".output", missing: ".absent" };
-  static override readonly events = { "click .plus": "onPlus", dblclick: "onEnter" };
+  static override readonly events = { "click .plus": "onPlus", dblclick: "onEnter", "picked .plus": "onPicked" };
   count = 0;
   seenInInitialize = "";
   entered = 0;
+  picked: unknown[] = [];
   override initialize(): void {
     this.seenInInitialize = this.ui.output?.text() ?? "";
   }
@@ -28,6 +30,9 @@ class Counter extends Component {
   }
   onEnter(): void {
     this.entered += 1;
+  }
+  onPicked(event: JQuery.TriggeredEvent, ...extra: unknown[]): void {
+    this.picked.push(event.type, this, ...extra);
   }
 }
 
@@ -46,6 +51,13 @@ describe("component kit", () => {
     expect(outside.querySelector(".output")?.textContent).toBe("outside");
     root.dispatchEvent(new MouseEvent("dblclick", { bubbles: true }));
     expect(counter.entered).toBe(1);
+  });
+
+  it("hands a delegated handler the event's extra arguments, with the instance as this", () => {
+    const root = mountMarkup(`<span class="output"></span><button class="plus">+</button>`);
+    const counter = mount(Counter, root);
+    pageJQuery()(root.querySelector(".plus") as Element).trigger("picked", [["radio", "7"], "second"]);
+    expect(counter.picked).toEqual(["picked", counter, ["radio", "7"], "second"]);
   });
 
   it("keeps one instance per element and unbinds on destroy", () => {

@@ -66,7 +66,9 @@ export function mount<Instance extends Component>(
       throw new ComponentError(`Event map names "${methodName}", which ${ComponentClass.name} does not have`);
     }
     const { event, selector } = splitEventKey(key);
-    const bound = (jqueryEvent: JQuery.TriggeredEvent) => handler.call(instance, jqueryEvent);
+    // Extra arguments of a triggered event (such as a custom event's data) reach the handler too.
+    const bound = (jqueryEvent: JQuery.TriggeredEvent, ...extra: unknown[]) =>
+      handler.call(instance, jqueryEvent, ...extra);
     if (selector) instance.$root.on(event + EVENT_NAMESPACE, selector, bound);
     else instance.$root.on(event + EVENT_NAMESPACE, bound);
   }

@@ -121,8 +121,8 @@ describe("closing", () => {
   const clickOverlay = () => $(`#${DEFAULT_OVERLAY_ID}`).trigger("click");
   const pressEscape = () => document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
   it.each<[string, boolean, ModalOptions, () => void]>([
-    ["a click on the overlay when asked to", true, { overlayClose: true }, clickOverlay],
-    ["a click on the overlay by default", false, {}, clickOverlay],
+    ["a click on the overlay by default", true, {}, clickOverlay],
+    ["a click on the overlay when told not to", false, { overlayClose: false }, clickOverlay],
     ["a click on an element of the default close class", true, {}, () => $("#frame .modalClose").trigger("click")],
     [
       "a click on an element of a given close class",
@@ -219,6 +219,19 @@ describe("one window at a time", () => {
 });
 
 describe("page-wide defaults", () => {
+  it.each<[string, ModalOptions]>([
+    ["its own close hook", { onClose: (modal: ModalWindow) => modal.close() }],
+    ["its own open hook", { onOpen: (modal: ModalWindow) => modal.container.add(modal.overlay).show() }],
+  ])("none of the default hooks reach a window with %s", (_name, options) => {
+    const defaultShow = vi.fn();
+    const defaultClose = vi.fn((modal: ModalWindow) => modal.close());
+    setModalDefaults({ onShow: defaultShow, onClose: defaultClose });
+    opened(options).close();
+    expect(defaultShow).not.toHaveBeenCalled();
+    expect(defaultClose).not.toHaveBeenCalled();
+    expect(currentModal()).toBeNull();
+  });
+
   it("apply to a window without hooks of its own and yield to its own hooks", () => {
     const defaultShow = vi.fn();
     const defaultClose = vi.fn((modal: ModalWindow) => modal.close());

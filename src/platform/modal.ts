@@ -46,7 +46,7 @@ export interface ModalOptions {
   maxHeight?: Length;
   /** Stacking order of the overlay; the container stands one above it. */
   zIndex?: number;
-  /** A click on the overlay requests the close. */
+  /** A click on the overlay requests the close (the default, so that every window can be left). */
   overlayClose?: boolean;
   /** A click on an element of this class inside the container requests the close. */
   closeClass?: string;
@@ -81,7 +81,7 @@ export interface ModalWindow {
 const BUILT_IN_DEFAULTS: ModalDefaults = {
   overlayOpacity: DEFAULT_OVERLAY_OPACITY,
   zIndex: DEFAULT_Z_INDEX,
-  overlayClose: false,
+  overlayClose: true,
   closeClass: DEFAULT_CLOSE_CLASS,
   escapeClose: false,
   autoPosition: false,
@@ -93,7 +93,11 @@ let pageDefaults: ModalDefaults = { ...BUILT_IN_DEFAULTS };
 let current: OpenModal | null = null;
 let closedListeners: Array<() => void> = [];
 
-/** Page-wide defaults for every window opened later; a window's own options win, hook by hook. */
+/**
+ * Page-wide defaults for every window opened later; a window's own options win. The default hooks apply
+ * only to a window that brings none of its own: a window with its own close hook must not inherit a show
+ * hook whose mark that close hook would never take away.
+ */
 export function setModalDefaults(defaults: ModalDefaults): void {
   pageDefaults = { ...pageDefaults, ...defaults };
 }
@@ -138,7 +142,10 @@ export function openModal(element: HTMLElement | JQuery<HTMLElement>, options: M
   if (node === undefined) throw new Error("openModal() needs an element to show");
   if (current?.state === "open") return null;
   current?.complete();
-  const modal = new OpenModal($, node, { ...pageDefaults, ...options });
+  const ownHooks = options.onOpen !== undefined || options.onShow !== undefined || options.onClose !== undefined;
+  const { onOpen, onShow, onClose, ...settings } = pageDefaults;
+  const defaults = ownHooks ? settings : { ...settings, onOpen, onShow, onClose };
+  const modal = new OpenModal($, node, { ...defaults, ...options });
   current = modal;
   modal.open();
   return modal.state === "closed" ? null : modal;
@@ -250,9 +257,9 @@ class OpenModal implements ModalWindow {
     const box = this.measure();
     const win = this.$(window);
     const top =
-      options.top !== undefined ? cssLength(options.top) : `${Math.max(0, (win.height()! - box.height) / 2)}px`;
+      options.top !== undefined ? cssLength(options.top) : `${Math.max(0, ((win.height() ?? 0) - box.height) / 2)}px`;
     const left =
-      options.left !== undefined ? cssLength(options.left) : `${Math.max(0, (win.width()! - box.width) / 2)}px`;
+      options.left !== undefined ? cssLength(options.left) : `${Math.max(0, ((win.width() ?? 0) - box.width) / 2)}px`;
     this.container.css({ top, left });
   }
 
@@ -269,7 +276,8 @@ class OpenModal implements ModalWindow {
     if (this.pristine) this.element.remove();
     else restored.css("display", this.inlineDisplay);
     if (this.placeholder?.parentNode) {
-      this.placeholder.parentNode.replaceChild(restored[0]!, this.placeholder);
+      restored.insertBefore(this.placeholder);
+      this.placeholder.remove();
     } else {
       restored.remove();
     }
@@ -296,10 +304,9 @@ class OpenModal implements ModalWindow {
 
   /** The container's size, measured even while a fade-in has it hidden. */
   private measure(): { width: number; height: number } {
-    const node = this.container[0]!;
-    const hidden = this.$(node).css("display") === "none";
+    const hidden = this.container.css("display") === "none";
     if (hidden) this.container.css({ visibility: "hidden", display: "block" });
-    const rect = node.getBoundingClientRect();
+    const rect = this.container[0]?.getBoundingClientRect() ?? { width: 0, height: 0 };
     if (hidden) this.container.css({ visibility: "", display: "none" });
     return { width: rect.width, height: rect.height };
   }

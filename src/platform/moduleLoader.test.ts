@@ -13,10 +13,10 @@ describe("module loader", () => {
       loader.load("overlay"),
       loader.load("kiv/AMD/Components/overlay"),
       loader.load("/resources/js/kiv/AMD/Components/overlay.js"),
+      loader.load("/resources/js/kiv/AMD/Components//overlay.js"),
     ]);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(values[0]).toBe(values[1]);
-    expect(values[1]).toBe(values[2]);
+    expect(new Set(values).size).toBe(1);
   });
 
   it.each([
@@ -26,6 +26,7 @@ describe("module loader", () => {
     ["an address that climbs out of the base", "/resources/js/../js/kiv/AMD/Components/%2e%2e/overlay.js"],
     ["an address with a query", "/resources/js/kiv/AMD/Components/overlay.js?x=1"],
     ["an alias whose target is missing", "popup"],
+    ["an address with a broken escape", "/resources/js/kiv/AMD/Components/%E0%A4%A.js"],
   ])("refuses %s", async (_case, name) => {
     const loader = loaderWith(
       { "kiv/AMD/Components/overlay": { load: async () => 1 } },
@@ -68,6 +69,25 @@ describe("module loader", () => {
     await pending;
     expect(sheetWasThere).toBe(true);
     link?.remove();
+  });
+
+  it("fails a module whose dependency is unknown, naming the dependency in its cause", async () => {
+    const loader = loaderWith({ needy: { load: async () => 1, deps: ["kiv/AMD/utils/Missing"] } });
+    const failure = (await loader.load("needy").catch((error: unknown) => error)) as ModuleLoadError;
+    expect([failure.reason, failure.moduleId]).toEqual(["failed", "needy"]);
+    expect((failure.cause as ModuleLoadError).moduleId).toBe("kiv/AMD/utils/Missing");
+  });
+
+  it("fails modules that depend on each other in a circle, and still loads the others", async () => {
+    const loader = loaderWith({
+      a: { load: async () => "A", deps: ["b"] },
+      b: { load: async () => "B", deps: ["a"] },
+      c: { load: async () => "C" },
+    });
+    const failure = (await loader.load("a").catch((error: unknown) => error)) as ModuleLoadError;
+    expect(failure.message).toBe('Module "a" depends on itself');
+    await expect(loader.load("b")).rejects.toBeInstanceOf(ModuleLoadError);
+    await expect(loader.load("c")).resolves.toBe("C");
   });
 
   it("reports a module that fails to load to the failure callback, with its cause", async () => {

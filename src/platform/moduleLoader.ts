@@ -73,6 +73,7 @@ export function createModuleLoader(config: ModuleConfig, document: Document = gl
   const announced = new Map<string, { dependencies: readonly string[]; factory: ModuleFactory }>();
   const values = new Map<string, Promise<unknown>>();
   const styleSheets = new Map<string, Promise<void>>();
+  const evaluating = new Set<string>();
   const base = `/${trimSlashes(config.baseUrl)}/`;
 
   function known(id: string): boolean {
@@ -95,7 +96,13 @@ export function createModuleLoader(config: ModuleConfig, document: Document = gl
       return undefined;
     }
     if (url.origin !== new URL(document.baseURI).origin || url.search || url.hash) return undefined;
-    const path = decodeURIComponent(url.pathname);
+    let path: string;
+    try {
+      // A path joined from markup may carry doubled slashes ("Components/" + "/" + name); they name the same file.
+      path = decodeURIComponent(url.pathname).replace(/\/{2,}/g, "/");
+    } catch {
+      return undefined;
+    }
     if (!path.startsWith(base) || !path.endsWith(SCRIPT_EXTENSION)) return undefined;
     const id = path.slice(base.length, -SCRIPT_EXTENSION.length);
     // Dot segments were already folded by URL; anything left that could climb out is refused.
@@ -146,14 +153,26 @@ export function createModuleLoader(config: ModuleConfig, document: Document = gl
     if (resolved.kind === "unknown") {
       return Promise.reject(new ModuleLoadError(`Unknown module "${name}"`, name, "unknown"));
     }
-    let value = values.get(resolved.id);
+    const { id } = resolved;
+    let value = values.get(id);
     if (!value) {
-      value = evaluate(resolved.id).catch((cause: unknown) => {
-        throw cause instanceof ModuleLoadError
-          ? cause
-          : new ModuleLoadError(`Module "${resolved.id}" could not be loaded`, resolved.id, "failed", { cause });
-      });
-      values.set(resolved.id, value);
+      // Dependencies are requested before a module's value is stored, so a circle of dependencies comes
+      // back here at once; it fails instead of recursing without end.
+      if (evaluating.has(id)) {
+        return Promise.reject(new ModuleLoadError(`Module "${id}" depends on itself`, id, "failed"));
+      }
+      evaluating.add(id);
+      try {
+        value = evaluate(id).catch((cause: unknown) => {
+          // A dependency that is unknown makes this known module fail; it is not itself unknown.
+          throw cause instanceof ModuleLoadError && cause.reason === "failed"
+            ? cause
+            : new ModuleLoadError(`Module "${id}" could not be loaded`, id, "failed", { cause });
+        });
+      } finally {
+        evaluating.delete(id);
+      }
+      values.set(id, value);
     }
     return value;
   }

@@ -351,12 +351,14 @@ export function register(server: StandInServer): void {
     return done;
   });
 
-  // Day summaries of the 14-day block that begins with the asked week (week 0: the training block before).
+  // Day summaries of the 14-day block that begins with the asked week. Week 0 stands for the training block,
+  // the two weeks before the reference day, whose first week has no number of its own on the wire.
   server.route("GET", "/api/diary/entry/:weekNumber", (_request, params, current) => {
     const week = Number(params.weekNumber);
     if (!Number.isInteger(week) || week < 0) return badRequest("Ungültige Woche");
     const diary = store(current);
-    const first = addDays(parseDay(diary.profile.referenceDate), (week - 1) * 7);
+    const firstWeek = week === 0 ? -1 : week;
+    const first = addDays(parseDay(diary.profile.referenceDate), (firstWeek - 1) * 7);
     const entries = [];
     for (let offset = 0; offset < 14; offset++) {
       const date = dayText(addDays(first, offset));

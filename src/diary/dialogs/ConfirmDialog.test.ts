@@ -123,6 +123,14 @@ describe("ConfirmDialog factories", () => {
     expect(document.querySelector("#diary-modal-dialog img")).toBeNull();
   });
 
+  it.each([[undefined], [null], [""], [0], [false]])("an empty template name %o gives the default", (name) => {
+    const loose = ConfirmDialog.getInstance as (...args: unknown[]) => ConfirmDialogModel;
+    ConfirmDialog.getInstanceForRevertMealEntry(vi.fn());
+    const dialog = loose(vi.fn(), name);
+    expect(dialog.settings.templateName).toBe("dialog-default-confirm");
+    expect(dialog.settings.modalWidth).toBe(530);
+  });
+
   it.each<[string, unknown[], string]>([
     ["no callback", [undefined], "Invalid confirm callback for ConfirmDialog"],
     ["a callback that is text", ["confirm"], "Invalid confirm callback for ConfirmDialog"],

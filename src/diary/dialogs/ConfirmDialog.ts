@@ -42,10 +42,9 @@ export class ConfirmDialogModel implements DiaryDialog {
     this.confirm = this.confirm.bind(this);
   }
 
+  /** An empty name (absent, null, false, 0, the empty text) gives the default template. */
   setTemplateName(templateName?: string | null): this {
-    if (templateName !== undefined && templateName !== null && typeof templateName !== "string") {
-      fail(INVALID_TEMPLATE_NAME_MESSAGE);
-    }
+    if (templateName && typeof templateName !== "string") fail(INVALID_TEMPLATE_NAME_MESSAGE);
     const name = templateName || TEMPLATES.DEFAULT;
     this.settings.templateName = name;
     this.settings.modalWidth = name === TEMPLATES.REVERT_ENTRY ? REVERT_WIDTH : DEFAULT_WIDTH;
@@ -82,7 +81,6 @@ export function getInstance(
   templateName?: string | null,
   contextVars?: ContextVars | null,
 ): ConfirmDialogModel {
-  if (typeof callback !== "function") fail(INVALID_CALLBACK_MESSAGE);
   instance ??= new ConfirmDialogModel();
   return instance.setConfirmCallback(callback).setTemplateName(templateName).setContextVars(contextVars);
 }

@@ -1,6 +1,10 @@
 import ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DEFAULT_FADE_SPEED, HIDDEN_OPACITY } from "./fadeVisible";
+import "./fadeVisible";
+
+// The timing and the faint opacity the member sees, written out so that a changed constant shows here.
+const DEFAULT_FADE_SPEED = 300;
+const HIDDEN_OPACITY = 0.05;
 
 let root: HTMLElement;
 

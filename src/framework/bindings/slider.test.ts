@@ -3,9 +3,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { sliderOf } from "../sliderWidget";
 import { SLIDER_STYLE_SHEET } from "../templates.modules";
-import { HANDLE_FADE_DELAY, HANDLE_FADE_SPEED, HANDLE_SELECTOR } from "./slider";
+import { HANDLE_SELECTOR } from "./slider";
 
 const WIDTH = 200;
+// The handle's fade-in as the member sees it: 100 ms after set-up or update, over 200 ms.
+const HANDLE_FADE_DELAY = 100;
+const HANDLE_FADE_SPEED = 200;
 let root: HTMLElement;
 
 beforeAll(async () => {
