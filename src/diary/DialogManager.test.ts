@@ -1,6 +1,7 @@
 import ko from "knockout";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
+import { mountFixture, thrownBy } from "../../test/fixtures";
 import { currentModal, DEFAULT_OVERLAY_ID, openModal } from "../platform/modal";
 import smoothScroll from "../platform/smoothScroll";
 import DialogManagerModule, {
@@ -33,15 +34,6 @@ interface TestDialog extends DiaryDialog {
 
 let fixture: HTMLElement;
 let manager: DialogManager;
-
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (thrown) {
-    return thrown;
-  }
-  throw new Error("expected a throw");
-}
 
 function byId(id: string): HTMLElement {
   const element = document.getElementById(id);
@@ -89,8 +81,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  fixture = document.createElement("div");
-  fixture.innerHTML = `
+  fixture = mountFixture(`
     <style>
       #${DIALOG_ELEMENT_ID} { display: none; position: relative; }
       .${NOSE_CLASS} { position: absolute; top: -10px; width: 20px; height: 10px; background: #444; }
@@ -111,8 +102,7 @@ beforeEach(() => {
         <input type="text" class="first-field"><a href="#" class="modalClose">Abbrechen</a>
       </div>
     </script>
-    <script type="text/html" id="other-dialog"><p class="other" data-bind="text: title"></p></script>`;
-  document.body.append(fixture);
+    <script type="text/html" id="other-dialog"><p class="other" data-bind="text: title"></p></script>`);
   manager = new DialogManager();
 });
 
@@ -123,8 +113,6 @@ afterEach(() => {
   manager.dispose();
   currentModal()?.close();
   currentModal()?.close();
-  ko.cleanNode(fixture);
-  fixture.remove();
   document.body.removeAttribute("style");
   jumpTo(0);
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { silenceConsole, thrownBy } from "../../test/fixtures";
 import { pageJQuery } from "../platform/dom";
 import DiaryApi, {
   createRequestData,
@@ -13,17 +14,8 @@ import { type FakeAnswer, type FakeServer, startFakeServer } from "./diaryApiFak
 
 // The request layer writes a console line per request; the tests read its effects instead.
 beforeEach(function silenceDiagnostics() {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  silenceConsole("debug");
 });
-
-function thrown(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (error) {
-    return error;
-  }
-  return "nothing thrown";
-}
 
 /** Builders are called as the page's plain scripts would, with values of any type. */
 type LooseBuilder = (...args: unknown[]) => string;
@@ -88,7 +80,7 @@ describe("address builders", () => {
     ["getMealEntryUrl", ["m1", "."], "Invalid id for a path segment"],
     ["getFoodByIdUrl", [".."], "Invalid id for a path segment"],
   ])("%s(%o) fails with its message", (name, args, message) => {
-    expect(thrown(() => builder(name)(...args))).toBe(message);
+    expect(thrownBy(() => builder(name)(...args))).toBe(message);
   });
 });
 
@@ -124,7 +116,7 @@ describe("createRequestData", () => {
     [{}, 5, "Invalid httpHeaders for DiaryApi.createRequestData()"],
   ])("(%o, %o) fails", (payload, headers, message) => {
     const loose = createRequestData as (...args: unknown[]) => RequestData;
-    expect(thrown(() => loose(payload, headers))).toBe(message);
+    expect(thrownBy(() => loose(payload, headers))).toBe(message);
   });
 });
 

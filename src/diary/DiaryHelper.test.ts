@@ -1,5 +1,6 @@
 import ko from "knockout";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { silenceConsole, thrownBy } from "../../test/fixtures";
 import KivHelper from "../framework/KivHelper";
 import DiaryHelper, {
   addCalendarDays,
@@ -12,15 +13,6 @@ import DiaryHelper, {
 } from "./DiaryHelper";
 
 const loose = (value: unknown): never => value as never;
-
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (thrown) {
-    return thrown;
-  }
-  throw new Error("expected a throw");
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -42,7 +34,7 @@ describe("generic operations of its own", () => {
   });
 
   it("keeps an event registry of its own", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    silenceConsole("log");
     const diaryHandler = vi.fn();
     const kivHandler = vi.fn();
     DiaryHelper.listen("mealModelTurnedEmpty", diaryHandler);

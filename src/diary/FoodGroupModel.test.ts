@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { silenceConsole, thrownBy } from "../../test/fixtures";
 import FoodGroupModel from "./FoodGroupModel";
 import type { FoodGroupDto } from "./foodRecords";
 
@@ -18,18 +19,9 @@ function groupRecord(overrides: Partial<FoodGroupDto> = {}): FoodGroupDto {
   };
 }
 
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (thrown) {
-    return thrown;
-  }
-  throw new Error("expected the call to throw");
-}
-
 describe("FoodGroupModel", () => {
   it("copies id, token and name, keeps the record and logs its creation", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { log } = silenceConsole("log");
     const record = groupRecord();
     const group = new FoodGroupModel(record);
     expect([group.id, group.token, group.name, group.isBeverageGroup]).toEqual([4, "GTRN", "Getränke", true]);
@@ -48,7 +40,7 @@ describe("FoodGroupModel", () => {
     ["GTR", false],
     ["BRT", false],
   ])("token %j marks a beverage group: %s", (token, isBeverageGroup) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    silenceConsole("log");
     expect(new FoodGroupModel(groupRecord({ token })).isBeverageGroup).toBe(isBeverageGroup);
   });
 

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { silenceConsole, thrownBy } from "../../test/fixtures";
 import FoodModel, { safeLinkReference } from "./FoodModel";
 import type { FoodData, FoodDto, FoodLinkDto, FoodUnitDto } from "./foodRecords";
 
@@ -30,15 +31,6 @@ function foodRecord(overrides: Partial<FoodDto> = {}): FoodDto {
     userOwn: false,
     ...overrides,
   };
-}
-
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (thrown) {
-    return thrown;
-  }
-  throw new Error("expected the call to throw");
 }
 
 const units = (...names: (string | null)[]): FoodUnitDto[] => names.map((unit, index) => ({ unit, value: index + 1 }));
@@ -154,7 +146,7 @@ describe("FoodModel units", () => {
   });
 
   it("sorts the shared record once and logs it", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { log } = silenceConsole("log");
     const record = foodRecord({ foodUnits: units("PORTION", "GRAM") });
     const food = new FoodModel(record);
     food.getSortedUnits();
@@ -166,7 +158,7 @@ describe("FoodModel units", () => {
   });
 
   it("gives no units for a record without unit list", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    silenceConsole("log");
     expect(new FoodModel({ ...foodRecord(), foodUnits: undefined }).getSortedUnits()).toEqual([]);
   });
 
@@ -297,7 +289,7 @@ describe("FoodModel.createZombieInstance", () => {
     { isBeverage: true, unit: "ML" },
     { isBeverage: false, unit: "GRAM" },
   ])("makes a stand-alone food with the single unit $unit", ({ isBeverage, unit }) => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
+    silenceConsole("log");
     const food = FoodModel.createZombieInstance(isBeverage, "Unbekannt", 0);
     expect(food.data).toEqual({
       name: "Unbekannt",

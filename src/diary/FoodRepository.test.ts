@@ -1,5 +1,6 @@
 import ko from "knockout";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { silenceConsole } from "../../test/fixtures";
 import { pageJQuery } from "../platform/dom";
 import InfoDialog, { type InfoDialogModel } from "./dialogs/InfoDialog";
 import FoodModel from "./FoodModel";
@@ -24,8 +25,7 @@ beforeEach(() => {
   dialog = vi
     .spyOn(InfoDialog, "getInstanceForApiError")
     .mockImplementation(() => ({ show: dialogShown }) as unknown as InfoDialogModel);
-  vi.spyOn(console, "log").mockImplementation(() => undefined);
-  vi.spyOn(console, "debug").mockImplementation(() => undefined);
+  silenceConsole("log", "debug");
 });
 
 /** The operation's callback as a promise; fails the test when it does not come. */
@@ -366,7 +366,7 @@ describe("at the HTTP seam", () => {
     ["an unknown amount range", record(3, "Quark", { amountRange: "HUGE" }), "Invalid food range: HUGE"],
     ["a name that is no text", { ...record(3, "Quark"), name: 42 }, expect.stringContaining("FoodDto.name")],
   ])("a list answer with %s changes no list and no food", (_case, malformed, message) => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => undefined);
+    const { error } = silenceConsole("error");
     const [held] = loadGroup(1, record(1, "Brot"));
     loadFavorites(record(1, "Brot"), record(2, "Apfel"), malformed as FoodDto);
     let ownDelivered = false;
@@ -630,7 +630,7 @@ describe("at the HTTP seam", () => {
   });
 
   it("warns about a lookup with a value that is neither id nor uuid", () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => undefined);
+    const { warn } = silenceConsole("warn");
     expect(repository.findCachedFoodByIdOrUUID({ id: 1 })).toBeNull();
     expect(warn).toHaveBeenCalledWith('Invalid id type "%s" for findCachedFoodByIdOrUUID()', "object");
   });

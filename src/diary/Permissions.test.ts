@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { silenceConsole, thrownBy } from "../../test/fixtures";
 import { InfoDialogModel } from "./dialogs/InfoDialog";
 import PermissionsModule, { Permissions } from "./Permissions";
 
@@ -34,15 +35,6 @@ function readyFor(date: Date, profile: Profile | null = {}): Permissions {
   if (profile) withProfile(permissions, profile);
   permissions.ready(true);
   return permissions;
-}
-
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (thrown) {
-    return thrown;
-  }
-  throw new Error("expected the call to throw");
 }
 
 beforeEach(() => {
@@ -364,7 +356,7 @@ describe("Permissions display and construction", () => {
   });
 
   it("is one object per page that logs the changes of day, membership end and readiness", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { log } = silenceConsole("log");
     const permissions = PermissionsModule.getInstance(day(3, 10));
     expect(PermissionsModule.getInstance(day(4, 1))).toBe(permissions);
     expect(permissions.date()).toEqual(day(3, 10));

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountFixture, silenceConsole, thrownBy } from "../../test/fixtures";
 import smoothScroll from "../platform/smoothScroll";
 import DiaryHelper from "./DiaryHelper";
 import ScrollManagerModule, {
@@ -22,27 +23,16 @@ function jumpTo(top: number): void {
   window.scrollTo({ left: 0, top, behavior: "instant" });
 }
 
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (thrown) {
-    return thrown;
-  }
-  throw new Error("expected a throw");
-}
-
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"],
   });
-  log = vi.spyOn(console, "log").mockImplementation(() => {});
-  fixture = document.createElement("div");
-  fixture.innerHTML = `
+  log = silenceConsole("log").log;
+  fixture = mountFixture(`
     <div style="height: 6000px"></div>
     <div id="${TARGETS.MEALS}" style="position: absolute; top: 1500px; height: 40px"></div>
     <div id="${TARGETS.BEVERAGES}" style="position: absolute; top: 2200px; height: 40px"></div>
-    <div id="${TARGETS.WEIGHT}" style="position: absolute; top: 3000px; height: 40px"></div>`;
-  document.body.append(fixture);
+    <div id="${TARGETS.WEIGHT}" style="position: absolute; top: 3000px; height: 40px"></div>`);
   jumpTo(0);
 });
 
@@ -50,7 +40,6 @@ afterEach(() => {
   smoothScroll.stop();
   vi.useRealTimers();
   jumpTo(0);
-  fixture.remove();
 });
 
 /** A section element created after the target was named, as a bound template would render it. */

@@ -1,6 +1,7 @@
 // A page that loads both the diary and the page-wide dialog service: a failure is shown by one dialog at a
 // time, and neither dialog's texts or window are touched by the other.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { silenceConsole } from "../../test/fixtures";
 import "../framework/overlay";
 import { pageJQuery } from "../platform/dom";
 import { closeModal, currentModal } from "../platform/modal";
@@ -11,7 +12,7 @@ import InfoDialog from "./dialogs/InfoDialog";
 
 // The request layer writes a console line per request; the tests read its effects instead.
 beforeEach(function silenceDiagnostics() {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  silenceConsole("debug");
 });
 
 const SERVICE_FRAMES = `
@@ -106,7 +107,7 @@ describe("diary failures on a page with the page-wide dialog service", () => {
   it("a reader's unusable answer under the service's dialog waits for it, then shows the general dialog", async () => {
     failOtherRequest(500);
     await vi.waitFor(() => expect(serviceDialog()?.headline).toBe("Achtung"));
-    vi.spyOn(console, "error").mockImplementation(() => {});
+    silenceConsole("error");
     DiaryApi.reportUnusableAnswer("/api/foodgroup", "Malformed list answer");
     await new Promise((wait) => setTimeout(wait, 300));
     expect(openDialogText()).toBeNull();

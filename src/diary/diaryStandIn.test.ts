@@ -1,6 +1,7 @@
 // The request layer against the stand-in server over real HTTP: creations give their id in `Location`,
 // changes answer without a body, and list answers read into the diary's records.
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import { silenceConsole } from "../../test/fixtures";
 import DiaryApi, { type Payload, type RequestMethod } from "./DiaryApi";
 import InfoDialog, { type InfoDialogModel } from "./dialogs/InfoDialog";
 import {
@@ -14,7 +15,7 @@ import {
 
 // The request layer writes a console line per request; the tests read its effects instead.
 beforeEach(function silenceDiagnostics() {
-  vi.spyOn(console, "debug").mockImplementation(() => {});
+  silenceConsole("debug");
 });
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;

@@ -5,6 +5,18 @@
  * range) are left to the models built over the records, which own those messages.
  */
 import type { EntryListDto } from "./records";
+import {
+  fieldsOf,
+  flag,
+  type ItemReader,
+  integer,
+  list,
+  nullableInteger,
+  nullableText,
+  number,
+  text,
+  textItem,
+} from "./shapeReaders";
 
 /** Kinds of link a food may carry. */
 export const FOOD_LINK_TYPES = { VIDEO: "VIDEO", ARTICLE: "ARTICLE", LINK: "LINK" } as const;
@@ -76,75 +88,8 @@ export type { EntryListDto } from "./records";
 export type FoodListFile = EntryListDto<FoodDto>;
 export type FoodGroupListFile = EntryListDto<FoodGroupDto>;
 
-type Fields = Record<string, unknown>;
-
-function describe(value: unknown): string {
-  if (value === null) return "null";
-  if (Array.isArray(value)) return "a list";
-  return typeof value === "string" ? `the text ${JSON.stringify(value)}` : typeof value;
-}
-
-function fail(where: string, expected: string, value: unknown): never {
-  throw new TypeError(`Expected ${where} to be ${expected}, got ${describe(value)}`);
-}
-
-function record(value: unknown, where: string): Fields {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) fail(where, "an object", value);
-  return value as Fields;
-}
-
-function text(fields: Fields, key: string, where: string): string {
-  const value = fields[key];
-  return typeof value === "string" ? value : fail(`${where}.${key}`, "a text", value);
-}
-
-function number(fields: Fields, key: string, where: string): number {
-  const value = fields[key];
-  return typeof value === "number" ? value : fail(`${where}.${key}`, "a number", value);
-}
-
-function integer(fields: Fields, key: string, where: string): number {
-  const value = fields[key];
-  return Number.isInteger(value) ? (value as number) : fail(`${where}.${key}`, "an integer", value);
-}
-
-function nullableText(fields: Fields, key: string, where: string): string | null {
-  const value = fields[key];
-  if (value === undefined || value === null) return null;
-  return typeof value === "string" ? value : fail(`${where}.${key}`, "a text or null", value);
-}
-
-function nullableInteger(fields: Fields, key: string, where: string): number | null {
-  const value = fields[key];
-  if (value === undefined || value === null) return null;
-  return Number.isInteger(value) ? (value as number) : fail(`${where}.${key}`, "an integer or null", value);
-}
-
-/** Flags the server may leave out count as false. */
-function flag(fields: Fields, key: string, where: string): boolean {
-  const value = fields[key];
-  if (value === undefined || value === null) return false;
-  return typeof value === "boolean" ? value : fail(`${where}.${key}`, "a boolean", value);
-}
-
-function list<Item>(
-  fields: Fields,
-  key: string,
-  where: string,
-  readItem: (item: unknown, where: string) => Item,
-): Item[] {
-  const value = fields[key];
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) fail(`${where}.${key}`, "a list", value);
-  return value.map((item, index) => readItem(item, `${where}.${key}[${index}]`));
-}
-
-function textItem(item: unknown, where: string): string {
-  return typeof item === "string" ? item : fail(where, "a text", item);
-}
-
 export function readFoodUnitDto(value: unknown, where = "FoodUnitDto"): FoodUnitDto {
-  const fields = record(value, where);
+  const fields = fieldsOf(value, where);
   const unit = nullableText(fields, "unit", where);
   const unitRecord: FoodUnitDto = { unit, value: number(fields, "value", where) };
   if (fields.dateModified !== undefined) unitRecord.dateModified = text(fields, "dateModified", where);
@@ -152,12 +97,12 @@ export function readFoodUnitDto(value: unknown, where = "FoodUnitDto"): FoodUnit
 }
 
 export function readFoodLinkDto(value: unknown, where = "FoodLinkDto"): FoodLinkDto {
-  const fields = record(value, where);
+  const fields = fieldsOf(value, where);
   return { linkType: text(fields, "linkType", where), linkReference: text(fields, "linkReference", where) };
 }
 
 export function readFoodDto(value: unknown, where = "FoodDto"): FoodDto {
-  const fields = record(value, where);
+  const fields = fieldsOf(value, where);
   return {
     id: integer(fields, "id", where),
     dateModified: text(fields, "dateModified", where),
@@ -184,7 +129,7 @@ export function readFoodDto(value: unknown, where = "FoodDto"): FoodDto {
 }
 
 export function readFoodGroupDto(value: unknown, where = "FoodGroupDto"): FoodGroupDto {
-  const fields = record(value, where);
+  const fields = fieldsOf(value, where);
   return {
     id: integer(fields, "id", where),
     dateModified: text(fields, "dateModified", where),
@@ -203,13 +148,9 @@ export function readFoodGroupDto(value: unknown, where = "FoodGroupDto"): FoodGr
  * The records of a list answer or data file. An answer without body (undefined, null or the empty text),
  * without `entries` or with `entries` null is an empty list.
  */
-function readEnvelope<Entry>(
-  value: unknown,
-  readEntry: (item: unknown, where: string) => Entry,
-  where = "EntryListDto",
-): Entry[] {
+function readEnvelope<Entry>(value: unknown, readEntry: ItemReader<Entry>, where = "EntryListDto"): Entry[] {
   if (value === undefined || value === null || value === "") return [];
-  const fields = record(value, where);
+  const fields = fieldsOf(value, where);
   return list(fields, "entries", where, readEntry);
 }
 

@@ -5,7 +5,7 @@ function thrownMessage(action: () => unknown): string {
   try {
     action();
   } catch (error) {
-    return error instanceof Error ? error.message : String(error);
+    return error instanceof TypeError ? error.message : `not a TypeError: ${String(error)}`;
   }
   return "nothing thrown";
 }
@@ -34,15 +34,15 @@ describe("list answers", () => {
   });
 
   it.each<[string, unknown, string]>([
-    ["entries that are no list", { entries: { uuid: "a" } }, "Malformed list answer entries (array expected)"],
-    ["an answer that is a list", [{ uuid: "a", weight: 1 }], "Malformed list answer"],
+    ["entries that are no list", { entries: { uuid: "a" } }, "Expected list answer.entries to be a list, got object"],
+    ["an answer that is a list", [{ uuid: "a", weight: 1 }], "Expected list answer to be an object, got a list"],
     [
       "a weight in kilograms",
       { entries: [{ uuid: "a", weight: 80.5 }] },
-      "Malformed weight.weight (whole number expected)",
+      "Expected weight.weight to be an integer, got number",
     ],
   ])("fails loudly on %s", (_case, answer, message) => {
-    expect(thrownMessage(() => readEntryList(answer, readWeightDto)).startsWith(message)).toBe(true);
+    expect(thrownMessage(() => readEntryList(answer, readWeightDto))).toBe(message);
   });
 });
 
@@ -83,11 +83,15 @@ describe("records", () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ["a meal of another type", () => readMealDto({ uuid: "m", type: "BRUNCH", skipped: false }), "Malformed meal.type"],
+    [
+      "a meal of another type",
+      () => readMealDto({ uuid: "m", type: "BRUNCH", skipped: false }),
+      'Expected meal.type to be a meal type, got the text "BRUNCH"',
+    ],
     [
       "a user without a numeric height",
       () => readUserDto({ profile: { height: "172" } }),
-      "Malformed user.profile.height (number expected)",
+      'Expected user.profile.height to be a number, got the text "172"',
     ],
     [
       "a user day in another form",
@@ -101,11 +105,20 @@ describe("records", () => {
             referenceEndDate: "2015-07-18",
           },
         }),
-      'Malformed user.profile.aboStartDate (day "YYYY-MM-DD" expected)',
+      'Expected user.profile.aboStartDate to be a day "YYYY-MM-DD", got the text "5.1.2015"',
     ],
-    ["a user without profile", () => readUserDto({}), "Malformed user.profile"],
-    ["a day summary without day", () => readDiaryDaySummaryDto({ completed: 7 }), "Malformed day summary.date"],
+    ["a user without profile", () => readUserDto({}), "Expected user.profile to be an object, got undefined"],
+    [
+      "a day summary without day",
+      () => readDiaryDaySummaryDto({ completed: 7 }),
+      "Expected day summary.date to be a text, got undefined",
+    ],
+    [
+      "a day summary total as text",
+      () => readDiaryDaySummaryDto({ date: "2015-01-05", completed: "7" }),
+      'Expected day summary.completed to be an integer, got the text "7"',
+    ],
   ])("fails loudly on %s", (_case, read, message) => {
-    expect(thrownMessage(read).startsWith(message)).toBe(true);
+    expect(thrownMessage(read)).toBe(message);
   });
 });

@@ -3,6 +3,7 @@
  * checks the shape once and throws a message naming what it expected, so malformed server data stops loudly at
  * the seam instead of spreading through the models. The food records live beside the food model.
  */
+import { type Fields, fail, fieldsOf, flag, integer, list, number, text } from "./shapeReaders";
 
 /** A day on the wire: "YYYY-MM-DD". */
 export type DayText = string;
@@ -141,66 +142,34 @@ export interface FoodCreateDto {
 // Readers.
 
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-const MEAL_TYPES: readonly MealType[] = ["MORNING", "NOON", "EVENING", "OPTIONAL"];
+const MEAL_TYPES: readonly string[] = ["MORNING", "NOON", "EVENING", "OPTIONAL"] satisfies MealType[];
 
-type Fields = Readonly<Record<string, unknown>>;
-
-function malformed(what: string, value: unknown): never {
-  throw new TypeError(`Malformed ${what} in diary answer: ${JSON.stringify(value) ?? String(value)}`);
+function isMealType(value: unknown): value is MealType {
+  return typeof value === "string" && MEAL_TYPES.includes(value);
 }
 
-function fields(value: unknown, what: string): Fields {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) malformed(what, value);
-  return value as Fields;
-}
-
-function text(record: Fields, member: string, what: string): string {
-  const value = record[member];
-  if (typeof value !== "string") malformed(`${what}.${member} (text expected)`, value);
-  return value;
-}
-
-function wholeNumber(record: Fields, member: string, what: string): number {
-  const value = record[member];
-  if (typeof value !== "number" || !Number.isInteger(value)) {
-    malformed(`${what}.${member} (whole number expected)`, value);
-  }
-  return value;
-}
-
-function optionalWholeNumber(record: Fields, member: string, what: string): number {
-  return record[member] === undefined || record[member] === null ? 0 : wholeNumber(record, member, what);
-}
-
-function flag(record: Fields, member: string, what: string): boolean {
-  const value = record[member];
-  if (value === undefined || value === null) return false;
-  if (typeof value !== "boolean") malformed(`${what}.${member} (boolean expected)`, value);
-  return value;
+/** Totals the server leaves out count as 0. */
+function integerOrZero(record: Fields, member: string, what: string): number {
+  return record[member] === undefined || record[member] === null ? 0 : integer(record, member, what);
 }
 
 function day(record: Fields, member: string, what: string): DayText {
   const value = text(record, member, what);
-  if (!DAY_TEXT.test(value)) malformed(`${what}.${member} (day "YYYY-MM-DD" expected)`, value);
-  return value;
+  return DAY_TEXT.test(value) ? value : fail(`${what}.${member}`, 'a day "YYYY-MM-DD"', value);
 }
 
 /** The records of a list answer; no body, no `entries` and `entries` null all mean an empty list. */
 export function readEntryList<Record>(answer: unknown, readRecord: (value: unknown) => Record): Record[] {
   if (answer === undefined || answer === null || answer === "") return [];
-  const entries = fields(answer, "list answer").entries;
-  if (entries === undefined || entries === null) return [];
-  if (!Array.isArray(entries)) malformed("list answer entries (array expected)", entries);
-  return entries.map(readRecord);
+  // `readRecord` takes the record alone and names it itself.
+  return list(fieldsOf(answer, "list answer"), "entries", "list answer", (item) => readRecord(item));
 }
 
 export function readUserDto(answer: unknown): UserDto {
-  const profile = fields(fields(answer, "user").profile, "user.profile");
-  const height = profile.height;
-  if (typeof height !== "number") malformed("user.profile.height (number expected)", height);
+  const profile = fieldsOf(fieldsOf(answer, "user").profile, "user.profile");
   return {
     profile: {
-      height,
+      height: number(profile, "height", "user.profile"),
       aboStartDate: day(profile, "aboStartDate", "user.profile"),
       aboEndDate: day(profile, "aboEndDate", "user.profile"),
       referenceDate: day(profile, "referenceDate", "user.profile"),
@@ -211,80 +180,76 @@ export function readUserDto(answer: unknown): UserDto {
 
 function readMealEntryRevert(value: unknown): MealEntryRevertDto | null {
   if (value === undefined || value === null) return null;
-  const record = fields(value, "meal entry revert");
+  const record = fieldsOf(value, "meal entry revert");
   return {
     uuidFood: text(record, "uuidFood", "meal entry revert"),
     name: text(record, "name", "meal entry revert"),
-    energy: wholeNumber(record, "energy", "meal entry revert"),
-    weight: wholeNumber(record, "weight", "meal entry revert"),
+    energy: integer(record, "energy", "meal entry revert"),
+    weight: integer(record, "weight", "meal entry revert"),
     crumbed: flag(record, "crumbed", "meal entry revert"),
   };
 }
 
 function readBeverageEntryRevert(value: unknown): BeverageEntryRevertDto | null {
   if (value === undefined || value === null) return null;
-  const record = fields(value, "drink entry revert");
+  const record = fieldsOf(value, "drink entry revert");
   return {
     uuidFood: text(record, "uuidFood", "drink entry revert"),
     name: text(record, "name", "drink entry revert"),
-    energy: wholeNumber(record, "energy", "drink entry revert"),
-    volume: wholeNumber(record, "volume", "drink entry revert"),
+    energy: integer(record, "energy", "drink entry revert"),
+    volume: integer(record, "volume", "drink entry revert"),
   };
 }
 
 export function readMealEntryDto(value: unknown): MealEntryDto {
-  const record = fields(value, "meal entry");
+  const record = fieldsOf(value, "meal entry");
   return {
     uuid: text(record, "uuid", "meal entry"),
     uuidFood: text(record, "uuidFood", "meal entry"),
     name: text(record, "name", "meal entry"),
-    energy: wholeNumber(record, "energy", "meal entry"),
-    weight: wholeNumber(record, "weight", "meal entry"),
+    energy: integer(record, "energy", "meal entry"),
+    weight: integer(record, "weight", "meal entry"),
     crumbed: flag(record, "crumbed", "meal entry"),
     revert: readMealEntryRevert(record.revert),
   };
 }
 
 export function readMealDto(value: unknown): MealDto {
-  const record = fields(value, "meal");
+  const record = fieldsOf(value, "meal");
   const type = record.type;
-  if (!MEAL_TYPES.includes(type as MealType)) malformed("meal.type (meal type expected)", type);
-  const entries = record.entries;
-  if (entries !== undefined && entries !== null && !Array.isArray(entries)) {
-    malformed("meal.entries (array expected)", entries);
-  }
+  if (!isMealType(type)) fail("meal.type", "a meal type", type);
   return {
     uuid: text(record, "uuid", "meal"),
-    type: type as MealType,
+    type,
     skipped: flag(record, "skipped", "meal"),
-    entries: Array.isArray(entries) ? entries.map(readMealEntryDto) : [],
+    entries: list(record, "entries", "meal", readMealEntryDto),
   };
 }
 
 export function readBeverageEntryDto(value: unknown): BeverageEntryDto {
-  const record = fields(value, "drink entry");
+  const record = fieldsOf(value, "drink entry");
   return {
     uuid: text(record, "uuid", "drink entry"),
     uuidFood: text(record, "uuidFood", "drink entry"),
     name: text(record, "name", "drink entry"),
-    energy: wholeNumber(record, "energy", "drink entry"),
-    volume: wholeNumber(record, "volume", "drink entry"),
+    energy: integer(record, "energy", "drink entry"),
+    volume: integer(record, "volume", "drink entry"),
     revert: readBeverageEntryRevert(record.revert),
   };
 }
 
 export function readWeightDto(value: unknown): WeightDto {
-  const record = fields(value, "weight");
-  return { uuid: text(record, "uuid", "weight"), weight: wholeNumber(record, "weight", "weight") };
+  const record = fieldsOf(value, "weight");
+  return { uuid: text(record, "uuid", "weight"), weight: integer(record, "weight", "weight") };
 }
 
 export function readDiaryDaySummaryDto(value: unknown): DiaryDaySummaryDto {
-  const record = fields(value, "day summary");
+  const record = fieldsOf(value, "day summary");
   return {
     date: day(record, "date", "day summary"),
-    completed: optionalWholeNumber(record, "completed", "day summary"),
-    foodEnergy: optionalWholeNumber(record, "foodEnergy", "day summary"),
-    totalEnergy: optionalWholeNumber(record, "totalEnergy", "day summary"),
-    totalWeight: optionalWholeNumber(record, "totalWeight", "day summary"),
+    completed: integerOrZero(record, "completed", "day summary"),
+    foodEnergy: integerOrZero(record, "foodEnergy", "day summary"),
+    totalEnergy: integerOrZero(record, "totalEnergy", "day summary"),
+    totalWeight: integerOrZero(record, "totalWeight", "day summary"),
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { silenceConsole, thrownBy } from "../../test/fixtures";
 import {
   ELEMENT_ID_PROPERTY,
   LOG_BOUND_ONCE_HANDLER,
@@ -10,15 +11,6 @@ import KivHelper from "./KivHelper";
 
 /** Wrong arguments on purpose: the helper checks what untyped callers hand it. */
 const loose = (value: unknown): never => value as never;
-
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (thrown) {
-    return thrown;
-  }
-  throw new Error("expected a throw");
-}
 
 let eventCounter = 0;
 /** The registry lives as long as the page, so every test listens on names of its own. */
@@ -159,7 +151,7 @@ describe("element ids", () => {
 describe("event bus", () => {
   let log: MockInstance<Console["log"]>;
   beforeEach(() => {
-    log = vi.spyOn(console, "log").mockImplementation(() => {});
+    log = silenceConsole("log").log;
   });
   afterEach(() => log.mockRestore());
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mountFixture, silenceConsole } from "../../test/fixtures";
 import { startValueSliders } from "./Slider";
 import { isSlider, sliderOf } from "./sliderWidget";
 
@@ -6,25 +7,18 @@ const PRESET_VALUE = 36;
 
 let root: HTMLElement;
 
-function mount(markup: string): HTMLElement {
-  root = document.createElement("div");
-  root.innerHTML = markup;
-  document.body.append(root);
-  return root;
-}
-
 const byId = (id: string): HTMLElement => {
   const element = root.querySelector<HTMLElement>(`#${id}`);
   if (!element) throw new Error(`no #${id}`);
   return element;
 };
 
-afterEach(() => root.remove());
-
 describe("value slider module", () => {
   it("makes every slider present a filled slider over 0 to 100, presets nummer1 to 36 and logs the values", () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
-    mount('<div id="plain" class="slider"></div><div id="preset" class="slider nummer1"></div><div id="other"></div>');
+    const { log } = silenceConsole("log");
+    root = mountFixture(
+      '<div id="plain" class="slider"></div><div id="preset" class="slider nummer1"></div><div id="other"></div>',
+    );
     startValueSliders(root);
     const plain = byId("plain");
     const preset = byId("preset");
@@ -47,8 +41,8 @@ describe("value slider module", () => {
   });
 
   it("logs the element and the new value on every later change", () => {
-    mount('<div id="plain" class="slider"></div>');
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    root = mountFixture('<div id="plain" class="slider"></div>');
+    const { log } = silenceConsole("log");
     startValueSliders(root);
     log.mockClear();
     sliderOf(byId("plain")).slider("value", 70);
@@ -59,8 +53,8 @@ describe("value slider module", () => {
   });
 
   it("leaves sliders added afterwards alone", () => {
-    vi.spyOn(console, "log").mockImplementation(() => {});
-    mount('<div class="slider"></div>');
+    silenceConsole("log");
+    root = mountFixture('<div class="slider"></div>');
     startValueSliders(root);
     root.insertAdjacentHTML("beforeend", '<div id="late" class="slider nummer1"></div>');
     expect(isSlider(byId("late"))).toBe(false);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { silenceConsole } from "../../test/fixtures";
 import "./everyNth";
 import "./ifCond";
 import TemplateHelper, { type TemplateCallback } from "./TemplateHelper";
@@ -49,7 +50,7 @@ describe("loadTemplate", () => {
   });
 
   it("logs a failed request and leaves the callback uncalled", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { error } = silenceConsole("error");
     const callback = vi.fn();
     loadTemplate("/demo-api/fail/404", callback);
     await vi.waitFor(() => expect(error).toHaveBeenCalledTimes(1));
@@ -65,7 +66,7 @@ describe("loadTemplate", () => {
   });
 
   it("does nothing with an answer when the callback is no function", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { error } = silenceConsole("error");
     expect(() =>
       loadTemplate("/demo-api/templates/greeting", "keine Funktion" as unknown as TemplateCallback),
     ).not.toThrow();

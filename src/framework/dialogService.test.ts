@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountFixture } from "../../test/fixtures";
 import { currentModal, openModal } from "../platform/modal";
 import {
   CONFIRMATION_DIALOG_EVENT,
@@ -76,9 +77,7 @@ function request(settings: JQuery.AjaxSettings): Promise<void> {
 
 beforeEach(() => {
   $.fx.off = true;
-  root = document.createElement("div");
-  root.innerHTML = PAGE;
-  document.body.append(root);
+  root = mountFixture(PAGE);
   document.body.style.overflow = "";
   vi.stubGlobal("kiv", {
     coach: { xq: { constants: { pharmacySearchURL: "/api/pharmacy/search", favoritePharmacyCookieURL: "/x" } } },
@@ -93,7 +92,6 @@ afterEach(() => {
   service = undefined;
   $.fx.off = false;
   document.body.classList.remove(MODAL_VISIBLE_BODY_CLASS);
-  root.remove();
 });
 
 describe("the two dialog events", () => {

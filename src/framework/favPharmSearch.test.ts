@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { mountFixture, silenceConsole } from "../../test/fixtures";
 import { currentModal } from "../platform/modal";
 import { dialogNavigation } from "./dialogNavigation";
 import { SEARCH_POPUP_CLASS, showFavPharmSearchForm } from "./favPharmSearch";
@@ -31,7 +32,6 @@ const PAGE = `
   <script type="text/x-handlebars-template" id="pharmacySearchResultTemplate">{{#if success}}{{#each searchResult}}<li class="pharmacy" id="{{id}}">{{name}}, {{city}}</li>{{/each}}{{else}}{{#each errors}}<li class="error">{{message}}</li>{{/each}}{{/if}}</script>
   <script type="text/x-handlebars-template" id="favPharmacyTemplate"><div class="favPharmacy"><a class="info-icon" href="#">i</a> {{name}}</div></script>`;
 
-let root: HTMLElement;
 let sent: Array<[string, string, string]>;
 
 function pageKiv(settings: { demanded?: boolean; choiceUrl?: string } = {}): void {
@@ -84,9 +84,7 @@ function items(): string[] {
 
 beforeEach(() => {
   $.fx.off = true;
-  root = document.createElement("div");
-  root.innerHTML = PAGE + FORM_TEMPLATE;
-  document.body.append(root);
+  mountFixture(PAGE + FORM_TEMPLATE);
   sent = [];
   $(document).on("ajaxSend.test", (_event, _request, settings) => {
     sent.push([settings.type ?? "", settings.url ?? "", String(settings.data)]);
@@ -99,7 +97,6 @@ afterEach(() => {
   currentModal()?.close();
   $(document).off(".test");
   $.fx.off = false;
-  root.remove();
 });
 
 describe("opening", () => {
@@ -165,7 +162,7 @@ describe("searching", () => {
   });
 
   it("shows what the template makes of rejected input, with nothing to choose", async () => {
-    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    const { log } = silenceConsole("log");
     showFavPharmSearchForm();
     await search({ zip: "1x" });
     expect(items()).toEqual(["error::Bitte geben Sie eine gültige PLZ ein."]);
@@ -218,7 +215,7 @@ describe("searching", () => {
   );
 
   it("logs a failed search and leaves the result area as it was", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { error } = silenceConsole("error");
     vi.stubGlobal("kiv", {
       coach: { xq: { constants: { pharmacySearchURL: UNKNOWN_URL, favoritePharmacyCookieURL: CHOICE_URL } } },
       TemplateHelper,
@@ -259,7 +256,7 @@ describe("choosing", () => {
   });
 
   it("keeps the dialog open with its results when the choice fails", async () => {
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { error } = silenceConsole("error");
     pageKiv({ choiceUrl: UNKNOWN_URL });
     showFavPharmSearchForm();
     await search({ zip: "200" });

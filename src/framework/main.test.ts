@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { mountFixture, silenceConsole } from "../../test/fixtures";
 import { Component, componentOf } from "../platform/component";
 import { createModuleLoader } from "../platform/moduleLoader";
 import {
@@ -11,19 +12,6 @@ import {
 } from "./main";
 import { DOM_PRIVATE_ID } from "./moduleConfig";
 
-const fixtures: HTMLElement[] = [];
-function mountMarkup(html: string): HTMLElement {
-  const container = document.createElement("div");
-  container.innerHTML = html;
-  document.body.append(container);
-  fixtures.push(container);
-  return container;
-}
-afterEach(() => {
-  for (const fixture of fixtures.splice(0)) fixture.remove();
-  vi.restoreAllMocks();
-});
-
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 function buttonIn(root: HTMLElement): HTMLButtonElement {
@@ -35,7 +23,7 @@ function buttonIn(root: HTMLElement): HTMLButtonElement {
 describe("entry module", () => {
   it("starts each marked element's component after the page extras, even when an extra fails to load", async () => {
     const order: string[] = [];
-    const error = vi.spyOn(console, "error").mockImplementation(() => {});
+    const { error } = silenceConsole("error");
     class Probe extends Component {
       override initialize(): void {
         order.push(`component ${this.root.id}`);
@@ -54,7 +42,7 @@ describe("entry module", () => {
       order.push("dom");
       return window.jQuery;
     });
-    mountMarkup(`
+    mountFixture(`
       <div id="one" class="${COMPONENT_MARKER_CLASS}" ${COMPONENT_NAME_ATTRIBUTE}="mobile/Probe"></div>
       <div id="two" class="${COMPONENT_MARKER_CLASS}" ${COMPONENT_NAME_ATTRIBUTE}="mobile/Probe"></div>`);
     startMain(loader, document);
@@ -87,7 +75,7 @@ describe("a button in a link", () => {
     ["in a script link", `<a href="javascript:void 0"><button>x</button></a>`, []],
     ["deeper inside a link", `<a href="/tagebuch"><span><button>x</button></span></a>`, []],
   ])("a button %s (%s) leads to %j", (_case, markup, expected) => {
-    const root = mountMarkup(markup);
+    const root = mountFixture(markup);
     // The test page itself must not follow the link.
     root.addEventListener("click", (event) => event.preventDefault());
     const navigate = vi.fn();
@@ -97,7 +85,7 @@ describe("a button in a link", () => {
   });
 
   it("binds only the buttons present when it runs", () => {
-    const root = mountMarkup("");
+    const root = mountFixture("");
     root.addEventListener("click", (event) => event.preventDefault());
     const navigate = vi.fn();
     bindLinkButtons(document, navigate);

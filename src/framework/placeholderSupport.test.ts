@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { mountFixture } from "../../test/fixtures";
 import { pageFeatureTest } from "../platform/featureTest";
 import { PLACEHOLDER_CLASS, supportPlaceholders } from "./placeholderSupport";
 
@@ -16,9 +17,7 @@ const FORMS = `
   <form id="note"><textarea id="text" placeholder="Ihre Notiz"></textarea></form>`;
 
 function mount(): void {
-  root = document.createElement("div");
-  root.innerHTML = FORMS;
-  document.body.append(root);
+  root = mountFixture(FORMS);
 }
 
 const field = (id: string) => {
@@ -46,8 +45,6 @@ function submitted(formId: string): Record<string, string> {
   form.requestSubmit();
   return sent;
 }
-
-afterEach(() => root.remove());
 
 describe("placeholder support", () => {
   it("changes nothing where the browser shows placeholders itself", () => {

@@ -1,5 +1,6 @@
 import ko from "knockout";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { mountFixture } from "../../test/fixtures";
 import { createModuleLoader } from "../platform/moduleLoader";
 import { moduleConfig } from "./moduleConfig";
 import { PLACEHOLDER_CLASS } from "./placeholderSupport";
@@ -11,23 +12,12 @@ import { SLIDER_STYLE_SHEET } from "./templates.modules";
 // Each module works once per page, so every test loads modules that no earlier test of this file loaded,
 // and nothing here imports them directly.
 const loader = createModuleLoader(moduleConfig);
-let root: HTMLElement | undefined;
-
-function mount(markup: string): HTMLElement {
-  root = document.createElement("div");
-  root.innerHTML = markup;
-  document.body.append(root);
-  return root;
-}
-
-afterEach(() => root?.remove());
-
 const sliderSheet = () =>
   [...document.styleSheets].find((sheet) => sheet.href?.endsWith(`${SLIDER_STYLE_SHEET}.css`)) ?? null;
 
 describe("public ids of templates, helpers and bindings", () => {
   it("the slider binding brings the value slider module, whose style sheet is in force before its code runs", async () => {
-    const page = mount('<div id="preset" class="slider nummer1"></div>');
+    const page = mountFixture('<div id="preset" class="slider nummer1"></div>');
     const sheetAtFirstLog: boolean[] = [];
     vi.spyOn(console, "log").mockImplementation(() => {
       sheetAtFirstLog.push(sliderSheet() !== null);
@@ -43,7 +33,7 @@ describe("public ids of templates, helpers and bindings", () => {
 
   it("the placeholder support reads the page's feature test", async () => {
     vi.stubGlobal("featureTest", { input: { placeholder: false } });
-    const page = mount('<input id="query" type="text" placeholder="Suchbegriff">');
+    const page = mountFixture('<input id="query" type="text" placeholder="Suchbegriff">');
     expect(await loader.load("kiv/AMD/utils/HTML5")).toBeUndefined();
     const query = page.querySelector<HTMLInputElement>("#query") as HTMLInputElement;
     expect([query.value, query.classList.contains(PLACEHOLDER_CLASS)]).toEqual(["Suchbegriff", true]);

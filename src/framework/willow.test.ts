@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { mountFixture } from "../../test/fixtures";
 import { createModuleLoader, type ModuleEntry } from "../platform/moduleLoader";
 import type { PageRequire } from "../platform/pageGlobals";
 import {
@@ -9,20 +10,6 @@ import {
   UNKNOWN_MODULE_MESSAGE,
   willow,
 } from "./willow";
-
-const fixtures: HTMLElement[] = [];
-
-function mountMarkup(html: string): HTMLElement {
-  const container = document.createElement("div");
-  container.innerHTML = html;
-  document.body.append(container);
-  fixtures.push(container);
-  return container;
-}
-
-afterEach(() => {
-  for (const fixture of fixtures.splice(0)) fixture.remove();
-});
 
 function element(attributes: Record<string, string>): Element {
   const node = document.createElement("div");
@@ -73,7 +60,7 @@ describe("willow", () => {
       "kiv/AMD/Components/InitOnly": { load: async () => ({ init }) },
       "kiv/AMD/Components/Nothing": { load: async () => ({}) },
     });
-    const root = mountMarkup(`
+    const root = mountFixture(`
       <i class="js-willow" id="first" data-willow-name="Components/Both"></i>
       <i class="js-willow" id="second" data-willow-alias="kiv/AMD/Components/Both"></i>
       <i class="js-willow" data-willow-name="Components/InitOnly"></i>
@@ -92,7 +79,7 @@ describe("willow", () => {
     const { scope, console } = scopeWith({
       "kiv/AMD/Components/Good": { load: async () => ({ initWithContext: start }) },
     });
-    mountMarkup(`
+    mountFixture(`
       <i class="js-willow" id="nameless" data-willow-path="/resources/js/kiv"></i>
       <i class="js-willow" id="unknown" data-willow-name="Components/Evil"></i>
       <i class="js-willow" id="good" data-willow-name="Components/Good"></i>`);
@@ -117,7 +104,7 @@ describe("willow", () => {
 
   it("runs once per page, flag first", async () => {
     const { scope, require } = scopeWith({ "kiv/AMD/Components/Good": { load: async () => ({}) } });
-    mountMarkup(`<i class="js-willow" data-willow-name="Components/Good"></i>`);
+    mountFixture(`<i class="js-willow" data-willow-name="Components/Good"></i>`);
     willow(scope, document);
     willow(scope, document);
     expect(require).toHaveBeenCalledTimes(1);
@@ -127,7 +114,7 @@ describe("willow", () => {
   it("without a console, throws the message with the element and ends the pass; earlier modules still start", async () => {
     const start = vi.fn();
     const { scope, require } = scopeWith({ "kiv/AMD/Components/Early": { load: async () => ({ init: start }) } }, null);
-    mountMarkup(`
+    mountFixture(`
       <i class="js-willow" data-willow-name="Components/Early"></i>
       <i class="js-willow"></i>
       <i class="js-willow" data-willow-name="Components/Later"></i>`);
@@ -160,7 +147,7 @@ describe("willow", () => {
   it("does not stop at an element whose address cannot be read", async () => {
     const start = vi.fn();
     const { scope, console } = scopeWith({ "kiv/AMD/Components/Good": { load: async () => ({ init: start }) } });
-    mountMarkup(`
+    mountFixture(`
       <i class="js-willow" id="garbled" data-willow-path="/resources/js/kiv/AMD/%E0%A4%A" data-willow-name="X"></i>
       <i class="js-willow" data-willow-name="Components/Good"></i>`);
     willow(scope, document);

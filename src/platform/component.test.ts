@@ -1,18 +1,7 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { mountFixture } from "../../test/fixtures";
 import { Component, componentOf, createComponentLoader, mixin, mount } from "./component";
 import { pageJQuery } from "./dom";
-
-const fixtures: HTMLElement[] = [];
-function mountMarkup(html: string): HTMLElement {
-  const container = document.createElement("div");
-  container.innerHTML = html;
-  document.body.append(container);
-  fixtures.push(container);
-  return container;
-}
-afterEach(() => {
-  for (const fixture of fixtures.splice(0)) fixture.remove();
-});
 
 class Counter extends Component {
   static override readonly elements = { output: ".output", missing: ".absent" };
@@ -38,8 +27,8 @@ class Counter extends Component {
 
 describe("component kit", () => {
   it("resolves named elements below the root and binds the event map before initialize", () => {
-    const root = mountMarkup(`<span class="output">0</span><button class="plus">+</button>`);
-    const outside = mountMarkup(`<span class="output">outside</span><button class="plus">+</button>`);
+    const root = mountFixture(`<span class="output">0</span><button class="plus">+</button>`);
+    const outside = mountFixture(`<span class="output">outside</span><button class="plus">+</button>`);
     const counter = mount(Counter, root);
     expect(counter.root).toBe(root);
     expect(counter.seenInInitialize).toBe("0");
@@ -54,14 +43,14 @@ describe("component kit", () => {
   });
 
   it("hands a delegated handler the event's extra arguments, with the instance as this", () => {
-    const root = mountMarkup(`<span class="output"></span><button class="plus">+</button>`);
+    const root = mountFixture(`<span class="output"></span><button class="plus">+</button>`);
     const counter = mount(Counter, root);
     pageJQuery()(root.querySelector(".plus") as Element).trigger("picked", [["radio", "7"], "second"]);
     expect(counter.picked).toEqual(["picked", counter, ["radio", "7"], "second"]);
   });
 
   it("keeps one instance per element and unbinds on destroy", () => {
-    const root = mountMarkup(`<span class="output"></span><button class="plus">+</button>`);
+    const root = mountFixture(`<span class="output"></span><button class="plus">+</button>`);
     const first = mount(Counter, root);
     expect(mount(Counter, root)).toBe(first);
     first.destroy();
@@ -74,7 +63,7 @@ describe("component kit", () => {
     class Broken extends Component {
       static override readonly events = { click: "onNothing" };
     }
-    expect(() => mount(Broken, mountMarkup(""))).toThrow('Event map names "onNothing", which Broken does not have');
+    expect(() => mount(Broken, mountFixture(""))).toThrow('Event map names "onNothing", which Broken does not have');
   });
 
   it("mixes operations into a component class", () => {
@@ -85,7 +74,7 @@ describe("component kit", () => {
   });
 
   it("loads each marked element's component by name, once, and reports what it cannot start", async () => {
-    const root = mountMarkup(`
+    const root = mountFixture(`
       <div class="js-test-component" data-name="Counter"><span class="output"></span></div>
       <div class="js-test-component" data-name="Counter"><span class="output"></span></div>
       <div class="js-test-component" data-name="NotAComponent"></div>

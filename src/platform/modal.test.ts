@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountFixture } from "../../test/fixtures";
 import {
   CONTAINER_CLASS,
   closeModal,
@@ -23,16 +24,15 @@ function frame(): HTMLElement {
 }
 
 beforeEach(() => {
-  root = document.createElement("div");
-  root.innerHTML = `<p id="before">before</p><div id="frame" style="display:none"><span class="text">Hallo</span><a class="modalClose" href="#x">zu</a><b class="shut">x</b></div><p id="after">after</p>`;
-  document.body.append(root);
+  root = mountFixture(
+    `<p id="before">before</p><div id="frame" style="display:none"><span class="text">Hallo</span><a class="modalClose" href="#x">zu</a><b class="shut">x</b></div><p id="after">after</p>`,
+  );
 });
 
 afterEach(() => {
   currentModal()?.close();
   currentModal()?.close();
   resetModalDefaults();
-  root.remove();
 });
 
 function opened(options: ModalOptions = {}): ModalWindow {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mountFixture } from "../../test/fixtures";
 import { enableSliderTouch } from "./sliderTouch";
 
-let root: HTMLElement;
 let stop: () => void;
 let seen: string[];
 
@@ -12,9 +12,7 @@ const record = (event: Event) => {
 };
 
 beforeEach(() => {
-  root = document.createElement("div");
-  root.innerHTML = '<div class="ui-slider"><span id="handle"></span></div><div id="elsewhere"></div>';
-  document.body.append(root);
+  mountFixture('<div class="ui-slider"><span id="handle"></span></div><div id="elsewhere"></div>');
   seen = [];
   for (const type of RECORDED) document.addEventListener(type, record);
   stop = enableSliderTouch();
@@ -23,7 +21,6 @@ beforeEach(() => {
 afterEach(() => {
   stop();
   for (const type of RECORDED) document.removeEventListener(type, record);
-  root.remove();
 });
 
 function pointer(type: string, targetId: string, init: PointerEventInit): PointerEvent {

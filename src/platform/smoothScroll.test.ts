@@ -1,22 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountFixture } from "../../test/fixtures";
 import { createSmoothScroller, swing } from "./smoothScroll";
-
-let fixture: HTMLElement;
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance", "setTimeout"] });
-  fixture = document.createElement("div");
-  fixture.innerHTML = `
+  mountFixture(`
     <div style="height: 6000px; width: 3000px"></div>
-    <div id="scroll-target" style="position: absolute; top: 2000px; left: 0; height: 10px"></div>`;
-  document.body.append(fixture);
+    <div id="scroll-target" style="position: absolute; top: 2000px; left: 0; height: 10px"></div>`);
   window.scrollTo({ left: 0, top: 0, behavior: "instant" });
 });
 
 afterEach(() => {
   vi.useRealTimers();
   window.scrollTo({ left: 0, top: 0, behavior: "instant" });
-  fixture.remove();
 });
 
 function target(): Element {

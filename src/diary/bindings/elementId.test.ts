@@ -1,31 +1,14 @@
 import ko from "knockout";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { bindFixture } from "../../../test/fixtures";
 import { ELEMENT_ID_PROPERTY } from "../../framework/helperCore";
 import { ELEMENT_ID_BINDING, elementIdFor } from "./elementId";
-
-const roots: HTMLElement[] = [];
-
-function bind(html: string, viewModel: object): HTMLElement {
-  const root = document.createElement("div");
-  root.innerHTML = html;
-  document.body.append(root);
-  roots.push(root);
-  ko.applyBindings(viewModel, root);
-  return root;
-}
 
 function find(root: HTMLElement, selector: string): HTMLElement {
   const found = root.querySelector<HTMLElement>(selector);
   if (!found) throw new Error(`nothing matches ${selector}`);
   return found;
 }
-
-afterEach(() => {
-  for (const root of roots.splice(0)) {
-    ko.cleanNode(root);
-    root.remove();
-  }
-});
 
 const diaryId = /^diaryItem_\d+$/;
 
@@ -36,7 +19,7 @@ describe("elementId", () => {
 
   it("sets a text as the id and follows it when it changes", () => {
     const name = ko.observable("weight-container");
-    const root = bind(`<p data-bind="elementId: name"></p>`, { name });
+    const root = bindFixture(`<p data-bind="elementId: name"></p>`, { name });
     const paragraph = find(root, "p");
     expect(paragraph.id).toBe("weight-container");
     name("beverages-container");
@@ -47,7 +30,7 @@ describe("elementId", () => {
     const breakfast = { name: "Frühstück" };
     const lunch = { name: "Mittagessen" };
     const meals = ko.observableArray([breakfast, lunch]);
-    const root = bind(`<ul data-bind="foreach: meals"><li data-bind="elementId: true"></li></ul>`, { meals });
+    const root = bindFixture(`<ul data-bind="foreach: meals"><li data-bind="elementId: true"></li></ul>`, { meals });
     const [first, second] = [...root.querySelectorAll("li")].map((item) => item.id);
     expect(first).toMatch(diaryId);
     expect(second).toMatch(diaryId);
@@ -64,7 +47,7 @@ describe("elementId", () => {
     const anchor = document.createElement("section");
     const named = document.createElement("section");
     named.id = "all-meals-container";
-    const root = bind(
+    const root = bindFixture(
       `<p class="meal" data-bind="elementId: meal"></p><p class="anchor" data-bind="elementId: anchor"></p>
        <p class="named" data-bind="elementId: named"></p>`,
       { meal, anchor, named },
@@ -77,7 +60,7 @@ describe("elementId", () => {
 
   it.each([[null], [undefined], [false], [42]])("refuses %o with the helper's assertion", (value) => {
     expect(() => elementIdFor(value, {})).toThrow("Invalid object passed to DiaryHelper.generateElementIdFor()");
-    expect(() => bind(`<p data-bind="elementId: value"></p>`, { value })).toThrow(
+    expect(() => bindFixture(`<p data-bind="elementId: value"></p>`, { value })).toThrow(
       "Invalid object passed to DiaryHelper.generateElementIdFor()",
     );
   });

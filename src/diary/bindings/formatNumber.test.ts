@@ -1,24 +1,7 @@
 import ko from "knockout";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { bindFixture } from "../../../test/fixtures";
 import { FORMAT_NUMBER_BINDING, formatNumberText } from "./formatNumber";
-
-const roots: HTMLElement[] = [];
-
-function bind(html: string, viewModel: object): HTMLElement {
-  const root = document.createElement("div");
-  root.innerHTML = html;
-  document.body.append(root);
-  roots.push(root);
-  ko.applyBindings(viewModel, root);
-  return root;
-}
-
-afterEach(() => {
-  for (const root of roots.splice(0)) {
-    ko.cleanNode(root);
-    root.remove();
-  }
-});
 
 describe("formatNumber text", () => {
   it.each([
@@ -53,7 +36,7 @@ describe("formatNumber binding", () => {
     const amount = ko.observable<number | undefined>(12345);
     const grams = ko.observable(1500);
     const unit = ko.observable("g");
-    const root = bind(
+    const root = bindFixture(
       `<span class="plain" data-bind="formatNumber: amount">alt</span>
        <span class="record" data-bind="formatNumber: { value: grams, unit: unit }"></span>`,
       { amount, grams, unit },
@@ -68,7 +51,7 @@ describe("formatNumber binding", () => {
   });
 
   it("writes a unit as plain text, never as markup", () => {
-    const root = bind(`<span data-bind="formatNumber: { value: 3, unit: unit }"></span>`, {
+    const root = bindFixture(`<span data-bind="formatNumber: { value: 3, unit: unit }"></span>`, {
       unit: "<b>Stück</b>",
     });
     const span = root.querySelector("span");

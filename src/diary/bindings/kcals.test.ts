@@ -1,26 +1,9 @@
 import ko from "knockout";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { bindFixture } from "../../../test/fixtures";
 import { KCALS_BINDING } from "./kcals";
 import { KCALS_WITH_UNIT_BINDING } from "./kcalsWithUnit";
 import { kilocaloriesText } from "./kilocalories";
-
-const roots: HTMLElement[] = [];
-
-function bind(html: string, viewModel: object): HTMLElement {
-  const root = document.createElement("div");
-  root.innerHTML = html;
-  document.body.append(root);
-  roots.push(root);
-  ko.applyBindings(viewModel, root);
-  return root;
-}
-
-afterEach(() => {
-  for (const root of roots.splice(0)) {
-    ko.cleanNode(root);
-    root.remove();
-  }
-});
 
 describe("whole kilocalories", () => {
   it.each([
@@ -54,7 +37,7 @@ describe("kcals and kcalsWithUnit bindings", () => {
 
   it("replace the text and follow the calories", () => {
     const calories = ko.observable<number | null>(226500);
-    const root = bind(
+    const root = bindFixture(
       `<b class="plain" data-bind="kcals: calories">alt</b><b class="unit" data-bind="kcalsWithUnit: calories"></b>`,
       { calories },
     );

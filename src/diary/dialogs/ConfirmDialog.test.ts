@@ -1,17 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { thrownBy } from "../../../test/fixtures";
 import { OVERLAY_CLASS } from "../../platform/modal";
 import { CLOSE_BUTTON_CLASS, getInstance as getDialogManager } from "../DialogManager";
 import ConfirmDialog, { type ConfirmCallback, type ConfirmDialogModel } from "./ConfirmDialog";
 import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "./dialogTestPage";
-
-function thrown(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (error) {
-    return error;
-  }
-  return "nothing thrown";
-}
 
 function containerWidth(): string {
   return document.getElementById("diary-modal-container")?.style.width ?? "no container";
@@ -137,7 +129,7 @@ describe("ConfirmDialog factories", () => {
     ["a template name that is a number", [() => {}, 5], "Invalid templateName for ConfirmDialog"],
   ])("fails with %s", (_case, args, message) => {
     const loose = ConfirmDialog.getInstance as (...args: unknown[]) => ConfirmDialogModel;
-    expect(thrown(() => loose(...args))).toBe(message);
+    expect(thrownBy(() => loose(...args))).toBe(message);
   });
 });
 

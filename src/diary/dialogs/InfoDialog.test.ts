@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { thrownBy } from "../../../test/fixtures";
 import {
   CLOSE_BUTTON_CLASS,
   getInstance as getDialogManager,
@@ -8,15 +9,6 @@ import {
 import ConfirmDialog from "./ConfirmDialog";
 import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "./dialogTestPage";
 import InfoDialog, { type InfoDialogModel, safeFrameAddress } from "./InfoDialog";
-
-function thrown(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (error) {
-    return error;
-  }
-  return "nothing thrown";
-}
 
 beforeAll(mountDiaryDialogPage);
 
@@ -151,7 +143,7 @@ describe("InfoDialog factories", () => {
 
   it.each([[""], [undefined], [42]])("getInstance with the template name %o fails", (name) => {
     const loose = InfoDialog.getInstance as (...args: unknown[]) => InfoDialogModel;
-    expect(thrown(() => loose(name))).toBe("Invalid template name for InfoDialog");
+    expect(thrownBy(() => loose(name))).toBe("Invalid template name for InfoDialog");
   });
 
   it("closes by its close button", () => {

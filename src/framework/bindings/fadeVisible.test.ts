@@ -1,18 +1,14 @@
 import ko from "knockout";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { bindFixture } from "../../../test/fixtures";
 import "./fadeVisible";
 
 // The timing and the faint opacity the member sees, written out so that a changed constant shows here.
 const DEFAULT_FADE_SPEED = 300;
 const HIDDEN_OPACITY = 0.05;
 
-let root: HTMLElement;
-
 function bind(markup: string, viewModel: object): HTMLElement {
-  root = document.createElement("div");
-  root.innerHTML = `${markup}<p id="after">danach</p>`;
-  document.body.append(root);
-  ko.applyBindings(viewModel, root);
+  const root = bindFixture(`${markup}<p id="after">danach</p>`, viewModel);
   const element = root.querySelector<HTMLElement>("#faded");
   if (!element) throw new Error("fixture without #faded");
   return element;
@@ -39,8 +35,6 @@ afterEach(() => {
   // The DOM library's animation loop must run dry on the fake clock, or it stays waiting for a lost tick.
   vi.advanceTimersByTime(10 * DEFAULT_FADE_SPEED);
   vi.useRealTimers();
-  ko.cleanNode(root);
-  root.remove();
 });
 
 describe("fadeVisible", () => {

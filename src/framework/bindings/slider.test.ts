@@ -1,6 +1,7 @@
 import ko from "knockout";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { beforeAll, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
+import { mountFixture } from "../../../test/fixtures";
 import { sliderOf } from "../sliderWidget";
 import { SLIDER_STYLE_SHEET } from "../templates.modules";
 import { HANDLE_SELECTOR } from "./slider";
@@ -23,11 +24,6 @@ beforeAll(async () => {
   await loaded;
 });
 
-afterEach(() => {
-  root.remove();
-  ko.cleanNode(root);
-});
-
 interface Fixture {
   element: HTMLElement;
   handle: HTMLElement;
@@ -36,11 +32,9 @@ interface Fixture {
 }
 
 function bind(binding: string, viewModel: object = {}): Fixture {
-  root = document.createElement("div");
+  root = mountFixture(`<div id="amount-slider" style="width: ${WIDTH}px; margin: 20px 0" data-bind="${binding}"></div>
+    <input id="amount" class="js-amount" type="text" value=""><input class="js-amount" type="text" value="">`);
   root.style.cssText = "padding: 20px";
-  root.innerHTML = `<div id="amount-slider" style="width: ${WIDTH}px; margin: 20px 0" data-bind="${binding}"></div>
-    <input id="amount" class="js-amount" type="text" value=""><input class="js-amount" type="text" value="">`;
-  document.body.append(root);
   ko.applyBindings(viewModel, root);
   const element = root.querySelector<HTMLElement>("#amount-slider");
   const handle = element?.querySelector<HTMLElement>(HANDLE_SELECTOR);
