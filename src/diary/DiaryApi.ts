@@ -221,8 +221,9 @@ export function isMemberFailure(status: number): boolean {
 }
 
 /**
- * The error dialog closes any diary dialog itself. A window of another component (the page's own dialog
- * service) keeps the screen until the member closes it; the diary's dialog follows then instead of being lost.
+ * Setting the error dialog up resets the diary's frame, which closes an open diary dialog first; a window
+ * still open after that is another component's (the page's own dialog service), which keeps the screen until
+ * the member closes it. The diary's dialog follows then instead of being lost.
  */
 function showApiError(status: number): void {
   const dialog = InfoDialog.getInstanceForApiError(status);
