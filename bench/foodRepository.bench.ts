@@ -9,6 +9,7 @@
 import { bench, describe } from "vitest";
 import FoodRepository from "../src/diary/FoodRepository";
 import type { FoodDto } from "../src/diary/foodRecords";
+import { foodDto } from "../test/foodRecords";
 
 const CATALOGUE_SIZE = 10_000;
 const LOOKUPS = 1_000;
@@ -18,32 +19,16 @@ const WORDS = ["Äpfel", "apfel", "Birne", "Käse", "Öl", "Zucker", "brot", "M�
 
 function record(id: number): FoodDto {
   const name = `${WORDS[id % WORDS.length]} ${WORDS[(id * 7) % WORDS.length]} ${(id * 7919) % CATALOGUE_SIZE}`;
-  return {
-    id,
-    dateModified: "Tue, 09 Sep 2014 13:09:01 GMT",
-    token: `TST-${id}`,
-    uuid: `00000000-0000-4000-8000-${String(id).padStart(12, "0")}`,
-    name,
+  return foodDto(id, name, {
     nameSearchTags: name.split(" "),
     energyDensity: (id * 37) % 5000,
-    crumbedEnergyDensity: null,
     primaryGroupId: 1 + (id % 26),
-    secondaryGroupId: null,
-    infoText: null,
-    changeRatioText: null,
     beverage: id % 9 === 0,
-    misc: false,
     foodUnits: [
       { unit: "PORTION", value: 250 },
       { unit: "GRAM", value: 1 },
     ],
-    highlightedAlternatives: [],
-    altIncludes: [],
-    altExcludes: [],
-    amountRange: "MEDIUM",
-    foodLink: null,
-    userOwn: false,
-  };
+  });
 }
 
 const records = Array.from({ length: CATALOGUE_SIZE }, (_, index) => record(index + 1));

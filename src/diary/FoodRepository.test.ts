@@ -1,6 +1,7 @@
 import ko from "knockout";
 import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
 import { silenceConsole } from "../../test/fixtures";
+import { foodDto } from "../../test/foodRecords";
 import { pageJQuery } from "../platform/dom";
 import InfoDialog, { type InfoDialogModel } from "./dialogs/InfoDialog";
 import FoodModel from "./FoodModel";
@@ -218,34 +219,6 @@ describe("against the stand-in server", () => {
   });
 });
 
-/** A full food record as the server sends it; `overrides` change single fields. */
-function record(id: number, name: string, overrides: Partial<FoodDto> = {}): FoodDto {
-  return {
-    id,
-    dateModified: "Tue, 09 Sep 2014 13:09:01 GMT",
-    token: `TST-${id}`,
-    uuid: `00000000-0000-4000-8000-${String(id).padStart(12, "0")}`,
-    name,
-    nameSearchTags: [name],
-    energyDensity: 1000,
-    crumbedEnergyDensity: null,
-    primaryGroupId: 1,
-    secondaryGroupId: null,
-    infoText: null,
-    changeRatioText: null,
-    beverage: false,
-    misc: false,
-    foodUnits: [{ unit: "GRAM", value: 1 }],
-    highlightedAlternatives: [],
-    altIncludes: [],
-    altExcludes: [],
-    amountRange: "MEDIUM",
-    foodLink: null,
-    userOwn: false,
-    ...overrides,
-  };
-}
-
 const entries = (...records: unknown[]) => ({ entries: records });
 
 interface PendingRequest {
@@ -311,14 +284,14 @@ describe("at the HTTP seam", () => {
   }
 
   it("sorts the favourites by German collation and marks a food already held", () => {
-    const [zwieback] = loadGroup(1, record(7, "Zwieback"));
+    const [zwieback] = loadGroup(1, foodDto(7, "Zwieback"));
     expect(zwieback?.isFavorite()).toBe(false);
     loadFavorites(
-      record(7, "Zwieback"),
-      record(8, "Äpfel"),
-      record(9, "Birne"),
-      record(10, "apfelmus"),
-      record(7, "Zwieback"),
+      foodDto(7, "Zwieback"),
+      foodDto(8, "Äpfel"),
+      foodDto(9, "Birne"),
+      foodDto(10, "apfelmus"),
+      foodDto(7, "Zwieback"),
     );
     expect(names(repository.favoriteFoods())).toEqual(["Äpfel", "apfelmus", "Birne", "Zwieback"]);
     expect(repository.favoriteFoods()).toContain(zwieback);
@@ -326,18 +299,18 @@ describe("at the HTTP seam", () => {
   });
 
   it("marks a food made anew as favourite while the favourites hold a marked food of its id", () => {
-    const [feta] = loadGroup(1, record(7, "Feta"));
+    const [feta] = loadGroup(1, foodDto(7, "Feta"));
     repository.favorizeFood(feta as FoodModel);
     server.take("/api/favorite/add/7").answer();
     // The favourites have not arrived, so dropping the food leaves it in their list.
     repository.removeFoodFromCache(feta as FoodModel);
-    const [listed] = loadGroup(2, record(7, "Feta"));
+    const [listed] = loadGroup(2, foodDto(7, "Feta"));
     expect(listed).not.toBe(feta);
     expect(listed?.isFavorite()).toBe(true);
     repository.removeFoodFromCache(listed as FoodModel);
     const single = vi.fn();
     repository.loadFoodById(7, single);
-    server.take("/api/food/7").answer(record(7, "Feta"));
+    server.take("/api/food/7").answer(foodDto(7, "Feta"));
     expect(single.mock.calls.map(([food]) => [food === listed, (food as FoodModel).isFavorite()])).toEqual([
       [false, true],
     ]);
@@ -348,8 +321,8 @@ describe("at the HTTP seam", () => {
     const first = vi.fn();
     repository.loadFavoriteFoods(first);
     expect(first).not.toHaveBeenCalled();
-    server.take("/api/favorite/foods").answer(entries(record(1, "Brot")));
-    loadFavorites(record(1, "Brot"), record(2, "Apfel"));
+    server.take("/api/favorite/foods").answer(entries(foodDto(1, "Brot")));
+    loadFavorites(foodDto(1, "Brot"), foodDto(2, "Apfel"));
     expect(names(favorites())).toEqual(["Apfel", "Brot"]);
     expect(atOnce((done) => repository.loadFavoriteFoods(done))).toBe(favorites);
     expect(server.all.filter((request) => request.url === "/api/favorite/foods")).toHaveLength(2);
@@ -359,22 +332,22 @@ describe("at the HTTP seam", () => {
     ["a record that is no object", null, "Invalid foodData for FoodRep/.createFoodByFoodDataOrReuseFromCache()"],
     [
       "an id given as text",
-      { ...record(3, "Quark"), id: "3" },
+      { ...foodDto(3, "Quark"), id: "3" },
       "Invalid foodId for FoodRep/.createFoodByFoodDataOrReuseFromCache()",
     ],
-    ["the id 0", record(0, "Quark"), "Invalid food id"],
-    ["an unknown amount range", record(3, "Quark", { amountRange: "HUGE" }), "Invalid food range: HUGE"],
-    ["a name that is no text", { ...record(3, "Quark"), name: 42 }, expect.stringContaining("FoodDto.name")],
+    ["the id 0", foodDto(0, "Quark"), "Invalid food id"],
+    ["an unknown amount range", foodDto(3, "Quark", { amountRange: "HUGE" }), "Invalid food range: HUGE"],
+    ["a name that is no text", { ...foodDto(3, "Quark"), name: 42 }, expect.stringContaining("FoodDto.name")],
   ])("a list answer with %s changes no list and no food", (_case, malformed, message) => {
     const { error } = silenceConsole("error");
-    const [held] = loadGroup(1, record(1, "Brot"));
-    loadFavorites(record(1, "Brot"), record(2, "Apfel"), malformed as FoodDto);
+    const [held] = loadGroup(1, foodDto(1, "Brot"));
+    loadFavorites(foodDto(1, "Brot"), foodDto(2, "Apfel"), malformed as FoodDto);
     let ownDelivered = false;
     repository.loadOwnFoods(() => {
       ownDelivered = true;
     });
-    server.take("/api/food?onlyCustom=true").answer(entries(record(4, "Eigenes"), malformed));
-    loadGroup(2, record(5, "Lachs"), malformed as FoodDto);
+    server.take("/api/food?onlyCustom=true").answer(entries(foodDto(4, "Eigenes"), malformed));
+    loadGroup(2, foodDto(5, "Lachs"), malformed as FoodDto);
 
     expect(repository.favoriteFoods()).toEqual([]);
     expect(repository.favoriteFoodsLoaded).toBe(false);
@@ -394,9 +367,9 @@ describe("at the HTTP seam", () => {
     ["switching off", 503, "unfavorizeFood", "/api/favorite/remove/7"],
   ])("%s a favourite that fails with %s changes nothing", (_case, status, operation, url) => {
     const isOn = operation === "unfavorizeFood";
-    if (isOn) loadFavorites(record(7, "Feta"), record(8, "Apfel"));
-    else loadFavorites(record(8, "Apfel"));
-    const [feta] = loadGroup(1, record(7, "Feta"));
+    if (isOn) loadFavorites(foodDto(7, "Feta"), foodDto(8, "Apfel"));
+    else loadFavorites(foodDto(8, "Apfel"));
+    const [feta] = loadGroup(1, foodDto(7, "Feta"));
     const before = repository.favoriteFoods();
     const callback = vi.fn();
     repository[operation](feta as FoodModel, callback);
@@ -424,8 +397,8 @@ describe("at the HTTP seam", () => {
   });
 
   it("puts a new favourite at its place by name", () => {
-    loadFavorites(record(1, "Apfel"), record(3, "Zucker"));
-    const [butter] = loadGroup(1, record(2, "butter"));
+    loadFavorites(foodDto(1, "Apfel"), foodDto(3, "Zucker"));
+    const [butter] = loadGroup(1, foodDto(2, "butter"));
     repository.favorizeFood(butter as FoodModel);
     server.take("/api/favorite/add/2").answer();
     expect(names(repository.favoriteFoods())).toEqual(["Apfel", "butter", "Zucker"]);
@@ -435,8 +408,8 @@ describe("at the HTTP seam", () => {
     ["in order", [0, 1]],
     ["the later one first", [1, 0]],
   ])("two overlapping own-food reloads answered %s leave each own food once", (_case, order) => {
-    const first = record(1, "Eigenes Brot", { userOwn: true });
-    const second = record(2, "Eigene Suppe", { userOwn: true });
+    const first = foodDto(1, "Eigenes Brot", { userOwn: true });
+    const second = foodDto(2, "Eigene Suppe", { userOwn: true });
     const delivered: unknown[] = [];
     repository.loadOwnFoods((list) => delivered.push(list), true);
     repository.loadOwnFoods((list) => delivered.push(list), true);
@@ -449,7 +422,7 @@ describe("at the HTTP seam", () => {
 
   it("empties the own foods at once on a bypass reload, and after its failure asks again on the next load", () => {
     repository.loadOwnFoods(vi.fn());
-    server.take("/api/food?onlyCustom=true").answer(entries(record(4, "Eigenes Brot", { userOwn: true })));
+    server.take("/api/food?onlyCustom=true").answer(entries(foodDto(4, "Eigenes Brot", { userOwn: true })));
     const own = repository.ownFoods;
     const bypassed = vi.fn();
     repository.loadOwnFoods(bypassed, true);
@@ -461,16 +434,16 @@ describe("at the HTTP seam", () => {
     const later = vi.fn();
     repository.loadOwnFoods(later);
     expect(later).not.toHaveBeenCalled();
-    server.take("/api/food?onlyCustom=true").answer(entries(record(4, "Eigenes Brot", { userOwn: true })));
+    server.take("/api/food?onlyCustom=true").answer(entries(foodDto(4, "Eigenes Brot", { userOwn: true })));
     expect(later).toHaveBeenCalledWith(own);
     expect(names(own())).toEqual(["Eigenes Brot"]);
   });
 
   it("filters a group's foods by the drink mark on the first delivery and from the cache", () => {
     const answer = entries(
-      record(1, "Saft", { beverage: true }),
-      record(2, "Brot"),
-      record(3, "Milch", { beverage: true }),
+      foodDto(1, "Saft", { beverage: true }),
+      foodDto(2, "Brot"),
+      foodDto(3, "Milch", { beverage: true }),
     );
     let first: FoodModel[] = [];
     repository.loadFoodsByGroupId(
@@ -487,8 +460,8 @@ describe("at the HTTP seam", () => {
   });
 
   it("drops a cached group list that misses an arriving own food, and keeps one that holds it", () => {
-    const own = record(9, "Eigener Salat", { primaryGroupId: 16, secondaryGroupId: 13, userOwn: true });
-    loadGroup(13, record(1, "Tomate"));
+    const own = foodDto(9, "Eigener Salat", { primaryGroupId: 16, secondaryGroupId: 13, userOwn: true });
+    loadGroup(13, foodDto(1, "Tomate"));
     loadGroup(16, own);
     repository.loadOwnFoods(() => undefined);
     server.take("/api/food?onlyCustom=true").answer(entries(own));
@@ -499,7 +472,7 @@ describe("at the HTTP seam", () => {
       13,
       food.toString(),
     );
-    loadGroup(13, record(1, "Tomate"), own);
+    loadGroup(13, foodDto(1, "Tomate"), own);
     expect(server.all.filter((request) => request.url === "/api/foodgroup/13/foods")).toHaveLength(2);
   });
 
@@ -588,7 +561,7 @@ describe("at the HTTP seam", () => {
   });
 
   it("replaces a held food's tags by the one piece the search matched, and keeps hits in answer order", () => {
-    const [juice] = loadGroup(4, record(11, "Apfelsaft", { nameSearchTags: ["Apfel", "saft"] }));
+    const [juice] = loadGroup(4, foodDto(11, "Apfelsaft", { nameSearchTags: ["Apfel", "saft"] }));
     let hits: FoodModel[] = [];
     repository.searchFood("saft", true, (found) => {
       hits = found;
@@ -597,8 +570,8 @@ describe("at the HTTP seam", () => {
       .take("/portal/food/search")
       .answer(
         entries(
-          record(12, "Orangensaft", { nameSearchTags: ["saft"] }),
-          record(11, "Apfelsaft", { nameSearchTags: ["saft"] }),
+          foodDto(12, "Orangensaft", { nameSearchTags: ["saft"] }),
+          foodDto(11, "Apfelsaft", { nameSearchTags: ["saft"] }),
         ),
       );
     expect(names(hits)).toEqual(["Orangensaft", "Apfelsaft"]);
@@ -610,9 +583,9 @@ describe("at the HTTP seam", () => {
   });
 
   it("removes a food from the cache, every group list and both live lists", () => {
-    const own = record(5, "Eigenes Müsli", { primaryGroupId: 20, secondaryGroupId: 6, userOwn: true });
-    loadFavorites(own, record(6, "Haferflocken", { primaryGroupId: 20 }));
-    loadGroup(20, own, record(6, "Haferflocken", { primaryGroupId: 20 }));
+    const own = foodDto(5, "Eigenes Müsli", { primaryGroupId: 20, secondaryGroupId: 6, userOwn: true });
+    loadFavorites(own, foodDto(6, "Haferflocken", { primaryGroupId: 20 }));
+    loadGroup(20, own, foodDto(6, "Haferflocken", { primaryGroupId: 20 }));
     loadGroup(6, own);
     repository.loadOwnFoods(() => undefined);
     server.take("/api/food?onlyCustom=true").answer(entries(own));
@@ -641,9 +614,9 @@ describe("at the HTTP seam", () => {
       (name: string, ...args: unknown[]) =>
       () =>
         loose[name]?.apply(repository, args);
-    loadFavorites(record(1, "Apfel"));
+    loadFavorites(foodDto(1, "Apfel"));
     const favorite = repository.favoriteFoods()[0];
-    const [plain] = loadGroup(2, record(2, "Brot"));
+    const [plain] = loadGroup(2, foodDto(2, "Brot"));
     const fn = () => undefined;
     const cases: Array<[() => unknown, string]> = [
       [call("loadFoodGroupById", "4", fn), "Invalid groupId for FoodRepository.loadFoodGroupById()"],
@@ -680,7 +653,7 @@ describe("at the HTTP seam", () => {
       [call("searchFood", 12, true, fn), "Invalid or empty query arg for FoodRepository.searchFood()"],
       [call("searchFood", "Apfel", true), "Invalid callback arg for FoodRepository.searchFood()"],
       [call("removeFoodFromCache", {}), "Invalid foodModel, FoodRepository.removeFoodFromCache"],
-      [call("cacheFood", record(3, "Quark")), "Invalid argument type for FoodRepository.cacheFood()"],
+      [call("cacheFood", foodDto(3, "Quark")), "Invalid argument type for FoodRepository.cacheFood()"],
     ];
     const sentBefore = server.all.length;
     expect(cases.map(([action]) => thrown(action))).toEqual(cases.map(([, message]) => message));
@@ -689,8 +662,8 @@ describe("at the HTTP seam", () => {
 });
 
 describe("createFilteredFoodListClone", () => {
-  const juice = new FoodModel(record(1, "Saft", { beverage: true }));
-  const bread = new FoodModel(record(2, "Brot"));
+  const juice = new FoodModel(foodDto(1, "Saft", { beverage: true }));
+  const bread = new FoodModel(foodDto(2, "Brot"));
 
   it.each<[string, unknown, string[]]>([
     ["no filter", undefined, ["Saft", "Brot"]],

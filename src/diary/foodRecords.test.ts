@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { thrownBy } from "../../test/fixtures";
 import { type FoodDto, readFoodDto, readFoodGroupDto, readFoodGroupList, readFoodList } from "./foodRecords";
 
 const FOOD_FIELDS = [
@@ -110,15 +111,6 @@ function foodRecord(overrides: Record<string, unknown> = {}): Record<string, unk
     userOwn: false,
     ...overrides,
   };
-}
-
-function thrownBy(action: () => unknown): unknown {
-  try {
-    action();
-  } catch (thrown) {
-    return thrown;
-  }
-  throw new Error("expected the call to throw");
 }
 
 describe("readFoodDto", () => {
