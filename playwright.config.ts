@@ -1,10 +1,12 @@
 import { defineConfig } from "@playwright/test";
 import { chromiumArgs, requireChromium } from "./scripts/chromium.mjs";
 
-const PORT = 5199;
+// PAGES_PORT lets two checkouts run their page tests side by side.
+const PORT = Number(process.env.PAGES_PORT ?? 5199);
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
   forbidOnly: Boolean(process.env.CI),

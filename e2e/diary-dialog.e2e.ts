@@ -33,9 +33,9 @@ async function box(locator: Locator): Promise<{ top: number; bottom: number; lef
   });
 }
 
-/** Offsets are taken as whole pixels, so a placement may lie up to one pixel off a fractional layout. */
+/** Offsets are taken as whole pixels, each rounded, so a placement may lie under two pixels off a fractional layout. */
 function expectNear(actual: number, expected: number): void {
-  expect(Math.abs(actual - expected)).toBeLessThanOrEqual(1);
+  expect(Math.abs(actual - expected)).toBeLessThan(2);
 }
 
 async function bodyClasses(page: Page): Promise<string[]> {
