@@ -97,6 +97,11 @@ export async function findChromium() {
   return (await locateChromium())?.path;
 }
 
+function missingMessage() {
+  const configured = process.env.CHROMIUM_PATH;
+  return configured ? `CHROMIUM_PATH names no file: ${configured}` : MISSING_CHROMIUM;
+}
+
 /** Launch flags: the sandbox can only be dropped, never silently, and only for root. */
 export function chromiumArgs() {
   const args = [
@@ -112,7 +117,7 @@ export function chromiumArgs() {
 
 export async function requireChromium() {
   const path = await findChromium();
-  if (!path) throw new Error(MISSING_CHROMIUM);
+  if (!path) throw new Error(missingMessage());
   return path;
 }
 
@@ -121,7 +126,7 @@ export async function requireChromium() {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const found = await locateChromium();
   if (!found) {
-    console.error(MISSING_CHROMIUM);
+    console.error(missingMessage());
     process.exit(1);
   }
   const version = spawnSync(found.path, ["--version"], { encoding: "utf8", timeout: 20_000 }).stdout?.trim();
