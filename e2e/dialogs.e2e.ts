@@ -107,6 +107,38 @@ test.describe("favourite pharmacy", () => {
     await expect(confirmation(page).locator(".headline")).toHaveText("Bitte wählen Sie eine Apotheke aus");
   });
 
+  test("a failed search and a failed choice are told in the window, which stays usable", async ({ page }) => {
+    await openDialogPage(page);
+    const failures = { search: 1, choice: 1 };
+    await page.route("**/api/pharmacy/search", (route) =>
+      failures.search-- > 0 ? route.fulfill({ status: 503, body: "Fehler" }) : route.fallback(),
+    );
+    await page.route("**/api/pharmacy/favorite", (route) =>
+      failures.choice-- > 0
+        ? route.fulfill({ status: 200, contentType: "application/json", body: "{}" })
+        : route.fallback(),
+    );
+    await page.click("#header .info-icon");
+    const dialog = confirmation(page);
+    await dialog.locator("[name=zip]").fill("101");
+    await dialog.locator("[name=zip]").press("Enter");
+    const failure = dialog.getByRole("alert");
+    await expect(failure).toHaveText("Die Suche ist gerade nicht möglich. Bitte versuchen Sie es noch einmal.");
+    await expect(dialog.locator(".spinner")).toBeHidden();
+    await dialog.locator(".button2", { hasText: "Suchen" }).click();
+    await expect(failure).toHaveCount(0);
+    await dialog.locator(".pharmacy#apo-1001").click();
+    await expect(failure).toHaveText(
+      "Die Apotheke konnte gerade nicht gespeichert werden. Bitte versuchen Sie es noch einmal.",
+    );
+    await expect(page.locator("#header .favPharmacy")).toHaveText(/Meine Apotheke: keine gewählt/);
+    await dialog.locator(".pharmacy#apo-1001").click();
+    await expect(page.locator(".modal-container")).toHaveCount(0);
+    await expect(page.locator("#header .favPharmacy")).toHaveText(/Meine Apotheke: Linden-Apotheke, Berlin/);
+    // Told in the window already, so no failed-request dialog follows it.
+    await expect(page.locator("#template-popup-overlay:visible")).toHaveCount(0);
+  });
+
   test("a page that demands a choice opens the search at once and leaves for / on cancel", async ({ page }) => {
     await openDialogPage(page, "?apotheke=pflicht");
     await expect(confirmation(page).locator(".headline")).toHaveText("Bitte wählen Sie eine Apotheke aus");

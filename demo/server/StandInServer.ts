@@ -1,6 +1,11 @@
 /**
  * A stand-in for the service's HTTP interface: the same paths, methods, bodies, headers and status codes,
  * answered from an in-memory store. Each file in `handlers/` registers the routes of one area.
+ *
+ * For tests it also keeps a short log of the interface requests it received (`GET /__standin/requests`,
+ * emptied by the reset) and can hold the answers of one path back until it is told to let them go
+ * (`POST /__standin/hold` and `POST /__standin/release` with `{ "path": ... }`), so that a test can act
+ * while a request is still on its way.
  */
 
 export interface StandInRequest {
@@ -30,6 +35,19 @@ export type Handler = (
   server: StandInServer,
 ) => StandInResponse | Promise<StandInResponse>;
 
+/** One interface request as the stand-in received it; `sequence` counts up across resets. */
+export interface ReceivedRequest {
+  sequence: number;
+  method: string;
+  path: string;
+}
+
+export const REQUEST_LOG_ADDRESS = "/__standin/requests";
+export const HOLD_ADDRESS = "/__standin/hold";
+export const RELEASE_ADDRESS = "/__standin/release";
+/** Enough for one test's requests; older entries give way so a long demo session does not grow it. */
+const REQUEST_LOG_LIMIT = 500;
+
 interface Route {
   method: string;
   pattern: RegExp;
@@ -58,6 +76,26 @@ export class StandInServer {
   private readonly seeds: Array<(server: StandInServer) => void> = [];
   /** The in-memory store; each area keeps its records under its own key. */
   store = new Map<string, unknown>();
+  private received: ReceivedRequest[] = [];
+  private sequence = 0;
+  /** Held paths, each with the answers waiting for its release. */
+  private readonly holds = new Map<string, Array<() => void>>();
+
+  constructor() {
+    this.route("GET", REQUEST_LOG_ADDRESS, () => ({ body: { entries: this.received } }));
+    this.route("POST", HOLD_ADDRESS, (request) => {
+      const path = heldPath(request);
+      if (path === null) return { status: 400, body: { message: "path fehlt" } };
+      if (!this.holds.has(path)) this.holds.set(path, []);
+      return { status: 204 };
+    });
+    this.route("POST", RELEASE_ADDRESS, (request) => {
+      const path = heldPath(request);
+      if (path === null) return { status: 400, body: { message: "path fehlt" } };
+      this.release(path);
+      return { status: 204 };
+    });
+  }
 
   route(method: string, path: string, handler: Handler): this {
     const { pattern, names } = compile(path);
@@ -75,6 +113,21 @@ export class StandInServer {
   reset(): void {
     this.store = new Map();
     for (const fill of this.seeds) fill(this);
+    this.received = [];
+    for (const path of [...this.holds.keys()]) this.release(path);
+  }
+
+  private release(path: string): void {
+    const waiting = this.holds.get(path) ?? [];
+    this.holds.delete(path);
+    for (const resume of waiting) resume();
+  }
+
+  private log(request: StandInRequest): void {
+    if (request.path.startsWith("/__standin/")) return;
+    this.sequence += 1;
+    this.received.push({ sequence: this.sequence, method: request.method, path: request.path });
+    if (this.received.length > REQUEST_LOG_LIMIT) this.received.shift();
   }
 
   /** The area's record in the store, made by `create` when missing. */
@@ -92,9 +145,22 @@ export class StandInServer {
       route.names.forEach((name, index) => {
         params[name] = decodeURIComponent(match[index + 1] ?? "");
       });
+      this.log(request);
+      const waiting = this.holds.get(request.path);
+      if (waiting) await new Promise<void>((resume) => waiting.push(resume));
       return route.handler(request, params, this);
     }
     return undefined;
+  }
+}
+
+function heldPath(request: StandInRequest): string | null {
+  try {
+    const body = request.json();
+    const path = typeof body === "object" && body !== null ? (body as { path?: unknown }).path : undefined;
+    return typeof path === "string" && path.startsWith("/") ? path : null;
+  } catch {
+    return null;
   }
 }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakeAnswer, type FakeServer, startFakeServer } from "../../test/diaryApiFakeServer";
 import { silenceConsole, thrownBy } from "../../test/fixtures";
 import { pageJQuery } from "../platform/dom";
 import DiaryApi, {
@@ -10,7 +11,6 @@ import DiaryApi, {
   readLocationId,
 } from "./DiaryApi";
 import InfoDialog, { type InfoDialogModel } from "./dialogs/InfoDialog";
-import { type FakeAnswer, type FakeServer, startFakeServer } from "./diaryApiFakeServer";
 
 // The request layer writes a console line per request; the tests read its effects instead.
 beforeEach(function silenceDiagnostics() {
@@ -148,6 +148,7 @@ describe("request", () => {
   const pageWideFailures = vi.fn();
 
   beforeEach(() => {
+    dialogNotices = 0;
     server = startFakeServer(pageJQuery());
     outcome = new Promise((resolve) => {
       settle = resolve;
@@ -164,6 +165,9 @@ describe("request", () => {
     pageWideFailures.mockReset();
   });
 
+  /** How often a request told its caller that it ended in the error dialog. */
+  let dialogNotices = 0;
+
   function send(
     url: string,
     method: RequestMethod,
@@ -178,6 +182,9 @@ describe("request", () => {
       (answer, id) => settle({ kind: "success", answer, id }),
       options.errorCallback ? onError : undefined,
       options.locationId,
+      () => {
+        dialogNotices += 1;
+      },
     );
     return outcome;
   }
@@ -310,7 +317,7 @@ describe("request", () => {
       [
         "GET with a body that is not JSON, callback",
         "get",
-        { status: 200, body: "<html>Anmeldung</html>" },
+        { status: 200, body: '{"entries": [' },
         true,
         false,
         { kind: "error", textStatus: "parsererror", status: 200 },
@@ -318,10 +325,50 @@ describe("request", () => {
       [
         "GET with a body that is not JSON, no callback",
         "get",
-        { status: 200, body: "<html>" },
+        { status: 200, body: "Anmeldung" },
         false,
         false,
         { kind: "dialog", status: 200 },
+      ],
+      [
+        "GET answered by the login page, callback",
+        "get",
+        { status: 200, body: "<html><form></form></html>", headers: { "Content-Type": "text/html" } },
+        true,
+        false,
+        { kind: "dialog", status: 401 },
+      ],
+      [
+        "PUT answered by a page without content type",
+        "put",
+        { status: 200, body: "<!doctype html>\n<html lang=de>" },
+        false,
+        false,
+        { kind: "dialog", status: 401 },
+      ],
+      [
+        "DELETE answered by the login page with 403, callback",
+        "delete",
+        { status: 403, body: "<html></html>", headers: { "Content-Type": "text/html;charset=UTF-8" } },
+        true,
+        false,
+        { kind: "dialog", status: 401 },
+      ],
+      [
+        "POST answered by a server error page keeps the server error",
+        "post",
+        { status: 503, body: "<html>Wartung</html>", headers: { "Content-Type": "text/html" } },
+        true,
+        true,
+        { kind: "dialog", status: 503 },
+      ],
+      [
+        "PUT with a text that only mentions html",
+        "put",
+        { status: 200, body: "OK <html>", headers: { "Content-Type": "text/plain" } },
+        false,
+        false,
+        success(undefined),
       ],
       ["PUT with an empty body", "put", { status: 200, body: "" }, false, false, success(undefined)],
       ["PUT with a body that is not JSON", "put", { status: 200, body: "OK" }, false, false, success(undefined)],
@@ -392,10 +439,118 @@ describe("request", () => {
       await new Promise((wait) => setTimeout(wait, 20));
       expect(later).not.toHaveBeenCalled();
       expect(pageWideFailures).not.toHaveBeenCalled();
+      expect(dialogNotices).toBe(expected.kind === "dialog" ? 1 : 0);
     });
 
     function success(answer: unknown): Outcome {
       return { kind: "success", answer, id: null };
     }
+  });
+});
+
+describe("every request kind under failing answers", () => {
+  type Kind = "read" | "change" | "create";
+  const mealId = "3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f";
+  const entryId = "0a1b2c3d-7b4d-4e8a-9c2f-3f2a9c1e4e5f";
+  const day = { date: "2015-01-05" };
+  const ifUnmodified = createRequestData(null, { "If-Unmodified-Since": "Tue, 09 Sep 2014 13:08:53 GMT" });
+
+  const KINDS: Array<[string, Kind, () => string, RequestMethod, Payload | RequestData | null]> = [
+    ["the user", "read", () => DiaryApi.getUserUrl(), "get", null],
+    ["a day's meals", "read", () => DiaryApi.getMealUrl(), "get", { ...day, deep: true }],
+    ["a day's drinks", "read", () => DiaryApi.getBeverageUrl(), "get", day],
+    ["a day's weight", "read", () => DiaryApi.getWeightUrl(), "get", day],
+    ["a block's days", "read", () => DiaryApi.getDiaryEntriesUrl(4), "get", null],
+    ["the food groups", "read", () => DiaryApi.getAllFoodGroupsUrl(), "get", null],
+    ["a group's foods", "read", () => DiaryApi.getFoodsByGroupUrl(3), "get", null],
+    ["a food", "read", () => DiaryApi.getFoodByIdUrl(4711), "get", null],
+    ["the own foods", "read", () => DiaryApi.getAllOwnFoodsUrl(), "get", null],
+    ["the favourites", "read", () => DiaryApi.getAllFavoriteFoodsUrl(), "get", null],
+    ["a search", "read", () => DiaryApi.getFoodSearchUrl(), "get", { query: "Apfel", onlyBeverages: false }],
+    ["the alternatives", "read", () => DiaryApi.getAlternativeFoodsUrl(4711), "get", null],
+    [
+      "a new meal",
+      "create",
+      () => DiaryApi.getMealUrl(),
+      "post",
+      { ...day, type: "NOON", skipped: false, entries: [] },
+    ],
+    ["a changed meal", "change", () => DiaryApi.getMealUrl(mealId), "put", { ...day, skipped: true, type: "NOON" }],
+    ["a deleted meal", "change", () => DiaryApi.getMealUrl(mealId), "delete", null],
+    ["a new meal entry", "create", () => DiaryApi.getMealEntryUrl(mealId), "post", { energy: 1, weight: 1 }],
+    ["a changed meal entry", "change", () => DiaryApi.getMealEntryUrl(mealId, entryId), "put", { weight: 2 }],
+    ["a deleted meal entry", "change", () => DiaryApi.getMealEntryUrl(mealId, entryId), "delete", null],
+    ["a new drink", "create", () => DiaryApi.getBeverageUrl(), "post", { volume: 200, ...day }],
+    ["a changed drink", "change", () => DiaryApi.getBeverageUrl(entryId), "put", { volume: 300, ...day }],
+    ["a deleted drink", "change", () => DiaryApi.getBeverageUrl(entryId), "delete", null],
+    ["a new weight", "create", () => DiaryApi.getWeightUrl(), "post", { weight: 81_000, ...day }],
+    ["a changed weight", "change", () => DiaryApi.getWeightUrl(entryId), "put", { weight: 80_000 }],
+    ["a new own food", "create", () => DiaryApi.getFoodCreateUrl(), "post", { name: "Brei", energyDensity: 900 }],
+    ["a deleted own food", "change", () => DiaryApi.getDeleteOwnFoodUrl(4711), "delete", ifUnmodified],
+    ["a new favourite", "change", () => DiaryApi.getCreateFavoriteUrl(4711), "post", null],
+    ["a removed favourite", "change", () => DiaryApi.getDeleteFavoriteUrl(4711), "delete", null],
+  ];
+
+  const created = { Location: `/api/diary/meal/${mealId}` };
+  const page = '<!DOCTYPE html><html><body><form action="/j_spring_security_check"></form></body></html>';
+  const html = { "Content-Type": "text/html; charset=utf-8" };
+  const everywhere = (outcome: string): Record<Kind, string> => ({ read: outcome, change: outcome, create: outcome });
+
+  const ANSWERS: Array<[string, FakeAnswer, Record<Kind, string>]> = [
+    ["401", { status: 401 }, everywhere("dialog 401")],
+    ["402", { status: 402, body: "{}" }, everywhere("dialog 402")],
+    ["404", { status: 404, body: '{"message":"Nicht gefunden"}' }, everywhere("dialog 404")],
+    ["500", { status: 500 }, everywhere("dialog 500")],
+    ["503", { status: 503, body: "Wartung" }, everywhere("dialog 503")],
+    ["no answer", { status: 0 }, everywhere("dialog 0")],
+    [
+      "malformed JSON",
+      { status: 200, body: '{"entries": [', headers: created },
+      { read: "dialog 200", change: "success", create: `success ${mealId}` },
+    ],
+    [
+      "an empty body",
+      { status: 200, headers: created },
+      { read: "success", change: "success", create: `success ${mealId}` },
+    ],
+    ["a creation without Location", { status: 201 }, { read: "success", change: "success", create: "dialog 201" }],
+    ["the login page", { status: 200, body: page, headers: { ...html, ...created } }, everywhere("dialog 401")],
+    ["the login page without content type", { status: 200, body: page, headers: created }, everywhere("dialog 401")],
+    ["the login page with 403", { status: 403, body: page, headers: html }, everywhere("dialog 401")],
+  ];
+
+  let server: FakeServer;
+  beforeEach(() => {
+    server = startFakeServer(pageJQuery());
+    silenceConsole("error");
+  });
+  afterEach(() => server.stop());
+
+  it.each(
+    KINDS.flatMap(([kind, type, url, method, data]) =>
+      ANSWERS.map(([answer, fake, outcomes]) => [kind, answer, type, url, method, data, fake, outcomes[type]] as const),
+    ),
+  )("%s answered with %s", async (_kind, _answer, type, url, method, data, fake, expected) => {
+    const outcomes: string[] = [];
+    vi.spyOn(InfoDialog, "getInstanceForApiError").mockImplementation((status) => {
+      return { show: () => outcomes.push(`dialog ${status}`) } as unknown as InfoDialogModel;
+    });
+    const ended = vi.fn();
+    server.answer(() => fake);
+    DiaryApi.request(
+      url(),
+      method,
+      data,
+      (_answer, id) => outcomes.push(id === null ? "success" : `success ${id}`),
+      null,
+      type === "create",
+      ended,
+    );
+    await vi.waitFor(() => expect(outcomes).not.toEqual([]));
+    // A second outcome would follow in the same turn as the first.
+    await new Promise((wait) => setTimeout(wait, 0));
+    expect(outcomes).toEqual([expected]);
+    expect(ended).toHaveBeenCalledTimes(expected.startsWith("dialog") ? 1 : 0);
+    expect(server.received).toHaveLength(1);
   });
 });

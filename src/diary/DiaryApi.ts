@@ -5,6 +5,9 @@
  *
  * Failures that concern the member (not logged in, no membership, server errors, no answer) open the diary's
  * error dialog chosen by the status; only other failures reach a caller, and only one that asked for them.
+ * A page where data was asked for (the site's login page once the session has expired) is never a success,
+ * whatever its status and although change answers are otherwise not read: it opens the dialog for a member
+ * who is no longer logged in.
  */
 import { fail, formatString } from "../framework/helperCore";
 import { pageJQuery } from "../platform/dom";
@@ -62,8 +65,15 @@ export type SuccessCallback = (answer: unknown, locationId: string | null) => vo
 /** Receives the client's text status ("error", "parsererror", ...) and the HTTP status. */
 export type ErrorCallback = (textStatus: string, status: number) => void;
 
+/** Told that a request ended in the error dialog, for callers that hold state until their request ends. */
+export type DialogShownCallback = () => void;
+
 const METHODS: readonly RequestMethod[] = ["get", "post", "put", "delete"];
 const MEMBER_STATUS_PATTERN = /401|402|50\d/;
+const HTML_CONTENT_TYPE = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
+const HTML_DOCUMENT_START = /^\s*<(!doctype\s+html|html)[\s>]/i;
+/** The site answers a request of an expired session with its login page: the member is no longer logged in. */
+export const EXPIRED_SESSION_STATUS = 401;
 
 /** An optional id counts as given unless absent, null or the empty text; 0 is an id. */
 export function isValidId(id: unknown): id is Id {
@@ -234,6 +244,18 @@ function showApiError(status: number): void {
   dialog.show();
 }
 
+/**
+ * A page rather than data: the site's login page after the session expired, whatever its status. Told by the
+ * content type, or by a body that begins like an HTML document where the type is missing or wrong.
+ */
+export function isHtmlAnswer(contentType: string | null | undefined, body: string | null | undefined): boolean {
+  return HTML_CONTENT_TYPE.test(contentType ?? "") || HTML_DOCUMENT_START.test(body ?? "");
+}
+
+function answersWithPage(xhr: JQuery.jqXHR): boolean {
+  return isHtmlAnswer(xhr.getResponseHeader("Content-Type"), xhr.responseText);
+}
+
 /** Readers see only answers of a success status; the dialog names the usual one. */
 const UNUSABLE_ANSWER_STATUS = 200;
 
@@ -257,6 +279,10 @@ function answerReader(method: RequestMethod): (text: string) => unknown {
   };
 }
 
+/**
+ * `dialogShown`, optional, is called after the error dialog has taken a failure, so a caller that holds
+ * something until its request ends (a favourite change waiting for its answer) can let it go.
+ */
 export function request(
   url: string,
   method: RequestMethod,
@@ -264,6 +290,7 @@ export function request(
   success: SuccessCallback,
   error?: ErrorCallback | null,
   locationIdPattern?: boolean,
+  dialogShown?: DialogShownCallback | null,
 ): void {
   if (!METHODS.includes(method)) fail("Invalid method for DiaryApi.request()");
   const { payload, headers } = splitData(data);
@@ -289,10 +316,20 @@ export function request(
       settings.processData = false;
     }
   }
+  const endInDialog = (status: number): void => {
+    showApiError(status);
+    if (typeof dialogShown === "function") dialogShown();
+  };
   console.debug("DiaryApi: %s %s", httpMethod, url);
   pageJQuery()
     .ajax(settings)
     .done((answer: unknown, _textStatus: string, xhr: JQuery.jqXHR) => {
+      // Change answers are not read, so a login page would pass as the server's confirmation.
+      if (answersWithPage(xhr)) {
+        console.error("DiaryApi: %s %s was answered with a page, not data", httpMethod, url);
+        endInDialog(EXPIRED_SESSION_STATUS);
+        return;
+      }
       console.debug("DiaryApi: %s %s succeeded with %o", httpMethod, url, answer);
       if (!locationIdPattern) {
         success(answer, null);
@@ -302,7 +339,7 @@ export function request(
       if (locationId === null && method === "post") {
         // A record was created, but without its id no model can point at it: tell the member.
         console.error("DiaryApi: %s %s gave no record id in its Location header", httpMethod, url);
-        showApiError(xhr.status);
+        endInDialog(xhr.status);
         return;
       }
       success(answer, locationId);
@@ -310,8 +347,17 @@ export function request(
     .fail((xhr: JQuery.jqXHR, textStatus: string) => {
       const status = xhr.status || 0;
       console.debug("DiaryApi: %s %s failed with status %s", httpMethod, url, status);
-      if (isMemberFailure(status) || typeof error !== "function") {
-        showApiError(status);
+      if (isMemberFailure(status)) {
+        endInDialog(status);
+        return;
+      }
+      // A page under another status (a login page answering 200 that is no JSON, or 403) is the expired session.
+      if (answersWithPage(xhr)) {
+        endInDialog(EXPIRED_SESSION_STATUS);
+        return;
+      }
+      if (typeof error !== "function") {
+        endInDialog(status);
         return;
       }
       error(textStatus, status);

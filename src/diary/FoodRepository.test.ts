@@ -1,6 +1,8 @@
 import ko from "knockout";
-import { beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
-import { silenceConsole } from "../../test/fixtures";
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { type FakeAnswer, type FakeServer, type ReceivedRequest, startFakeServer } from "../../test/diaryApiFakeServer";
+import { bindFixture, silenceConsole } from "../../test/fixtures";
 import { foodDto } from "../../test/foodRecords";
 import { pageJQuery } from "../platform/dom";
 import InfoDialog, { type InfoDialogModel } from "./dialogs/InfoDialog";
@@ -157,8 +159,11 @@ describe("against the stand-in server", () => {
     });
     const location = created.headers.get("Location") ?? "";
     try {
+      const before = own();
       const reloaded = delivered((done) => repository.loadOwnFoods(done, true));
-      expect(own()).toEqual([]);
+      // The list the member sees stays until the answer has been read whole.
+      expect(own()).toBe(before);
+      expect(repository.ownFoodsLoaded).toBe(true);
       await expect(reloaded).resolves.toBe(own);
       const listed = names(own());
       expect(listed.indexOf("Gemüsepuffer")).toBeGreaterThanOrEqual(0);
@@ -383,6 +388,36 @@ describe("at the HTTP seam", () => {
     expect(dialog).toHaveBeenCalledWith(status);
   });
 
+  it.each<[string, number[], boolean, string[]]>([
+    ["the first change fails", [503], false, ["POST /api/favorite/add/7"]],
+    ["the waiting change fails", [200, 500], true, ["POST /api/favorite/add/7", "DELETE /api/favorite/remove/7"]],
+  ])("on, then off, where %s: one dialog, no callback, the mark as last confirmed", (_case, statuses, mark, sent) => {
+    loadFavorites(foodDto(8, "Apfel"));
+    const [feta] = loadGroup(1, foodDto(7, "Feta")) as [FoodModel];
+    const callbacks = vi.fn();
+    repository.favorizeFood(feta, callbacks);
+    repository.unfavorizeFood(feta, callbacks);
+    for (const status of statuses) {
+      const request = server.take(server.all.at(-1)?.url ?? "");
+      if (status === 200) request.answer();
+      else request.fail(status);
+    }
+    const favouriteRequests = server.all.filter((request) => request.method !== "GET");
+    expect(favouriteRequests.map((request) => `${request.method} ${request.url}`)).toEqual(sent);
+    expect(dialog.mock.calls).toEqual([[statuses.at(-1)]]);
+    expect(callbacks).not.toHaveBeenCalled();
+    expect(feta.isFavorite()).toBe(mark);
+    expect(repository.favoriteFoods().includes(feta)).toBe(mark);
+
+    // The failure ended the change: the next press is sent at once.
+    const next = vi.fn();
+    if (mark) repository.unfavorizeFood(feta, next);
+    else repository.favorizeFood(feta, next);
+    server.take(mark ? "/api/favorite/remove/7" : "/api/favorite/add/7").answer();
+    expect(next).toHaveBeenCalledWith(feta);
+    expect(feta.isFavorite()).toBe(!mark);
+  });
+
   it("keeps empty answers of the groups and of a group as arrived", () => {
     repository.loadFoodGroups(vi.fn());
     server.take("/api/foodgroup").answer(undefined);
@@ -420,23 +455,26 @@ describe("at the HTTP seam", () => {
     for (const list of delivered) expect(list).toBe(repository.ownFoods);
   });
 
-  it("empties the own foods at once on a bypass reload, and after its failure asks again on the next load", () => {
+  it("keeps the own foods through a bypass reload until its answer, and through its failure", () => {
     repository.loadOwnFoods(vi.fn());
     server.take("/api/food?onlyCustom=true").answer(entries(foodDto(4, "Eigenes Brot", { userOwn: true })));
     const own = repository.ownFoods;
     const bypassed = vi.fn();
     repository.loadOwnFoods(bypassed, true);
-    expect(own()).toEqual([]);
+    expect(names(own())).toEqual(["Eigenes Brot"]);
     server.take("/api/food?onlyCustom=true").fail(404);
     expect(dialog).toHaveBeenCalledWith(404);
     expect(bypassed).not.toHaveBeenCalled();
-
-    const later = vi.fn();
-    repository.loadOwnFoods(later);
-    expect(later).not.toHaveBeenCalled();
-    server.take("/api/food?onlyCustom=true").answer(entries(foodDto(4, "Eigenes Brot", { userOwn: true })));
-    expect(later).toHaveBeenCalledWith(own);
     expect(names(own())).toEqual(["Eigenes Brot"]);
+    expect(atOnce((done) => repository.loadOwnFoods(done))).toBe(own);
+
+    const reloaded = vi.fn();
+    repository.loadOwnFoods(reloaded, true);
+    server
+      .take("/api/food?onlyCustom=true")
+      .answer(entries(foodDto(5, "Eigene Suppe", { userOwn: true }), foodDto(4, "Eigenes Brot", { userOwn: true })));
+    expect(reloaded).toHaveBeenCalledWith(own);
+    expect(names(own())).toEqual(["Eigene Suppe", "Eigenes Brot"]);
   });
 
   it("filters a group's foods by the drink mark on the first delivery and from the cache", () => {
@@ -676,5 +714,316 @@ describe("createFilteredFoodListClone", () => {
     expect(names(copy)).toEqual(expected);
     expect(copy).not.toBe(list);
     expect(names(createFilteredFoodListClone(ko.observableArray(list), filter))).toEqual(expected);
+  });
+});
+
+/** What the member is left with after an answer: the dialog, the callbacks, or a change of list or mark. */
+type Expected = { dialog: number } | "delivered" | { failure: string } | "fallback" | "confirmed";
+
+type KindClass = "list" | "food" | "foodWithFailure" | "foodWithFallback" | "listWithFailure" | "mark";
+
+interface RequestKind {
+  name: string;
+  kind: KindClass;
+  /** Starts the operation; `callback` is its success callback, `failure` its error callback where it takes one. */
+  act(repository: FoodRepository, callback: () => void, failure: (textStatus: string) => void): void;
+  /** The operation makes its own catalogue (the favourites are asked for when it is built). */
+  builds?: boolean;
+}
+
+const LOGIN_PAGE =
+  '<!DOCTYPE html><html><body><form action="/j_spring_security_check" method="post"></form></body></html>';
+const HTML = { "Content-Type": "text/html; charset=utf-8" };
+const JSON_TYPE = { "Content-Type": "application/json" };
+
+describe("every catalogue request under failing and odd answers, at the HTTP seam", () => {
+  const apple = foodDto(1, "Apfel");
+  const bread = foodDto(2, "Brot");
+  const ownSoup = foodDto(4, "Eigene Suppe", { userOwn: true, primaryGroupId: 9 });
+  let server: FakeServer;
+  let failing: FakeAnswer | null;
+
+  /** Answers of a page whose favourites, group 1 and own foods have arrived. */
+  function goodAnswer(request: ReceivedRequest): FakeAnswer {
+    const path = request.url.replace(/[?&]_=\d+$/, "");
+    const bodies: Record<string, unknown> = {
+      "/api/favorite/foods": entries(apple),
+      "/api/foodgroup/1/foods": entries(apple, bread),
+      "/api/food?onlyCustom=true": entries(ownSoup),
+    };
+    return path in bodies ? { status: 200, body: JSON.stringify(bodies[path]), headers: JSON_TYPE } : { status: 404 };
+  }
+
+  beforeEach(() => {
+    failing = null;
+    server = startFakeServer(jq);
+    server.answer((request) => failing ?? goodAnswer(request));
+    silenceConsole("error");
+  });
+
+  afterEach(() => {
+    server.stop();
+  });
+
+  /** Every answer the fake server owes has come, and whatever it started. */
+  const answered = () => new Promise((wait) => setTimeout(wait, 20));
+
+  async function preparedRepository(): Promise<FoodRepository> {
+    const repository = new FoodRepository();
+    repository.loadFoodsByGroupId(1, () => undefined);
+    repository.loadOwnFoods(() => undefined);
+    await answered();
+    expect(repository.favoriteFoodsLoaded && repository.ownFoodsLoaded).toBe(true);
+    return repository;
+  }
+
+  function state(repository: FoodRepository) {
+    return {
+      groups: repository.foodGroups?.map((group) => group.name) ?? null,
+      groupLists: [...repository.groupId2Foods].map(([id, foods]) => [id, names(foods)]),
+      favorites: names(repository.favoriteFoods()),
+      favoritesLoaded: repository.favoriteFoodsLoaded,
+      own: names(repository.ownFoods()),
+      ownLoaded: repository.ownFoodsLoaded,
+      marks: [...repository.foodId2Food.values()].map((food) => [food.name, food.isFavorite()]),
+    };
+  }
+
+  const food = (repository: FoodRepository, id: number) => repository.foodId2Food.get(id) as FoodModel;
+
+  const KINDS: RequestKind[] = [
+    { name: "the food groups", kind: "list", act: (repository, done) => repository.loadFoodGroups(done) },
+    { name: "a group's foods", kind: "list", act: (repository, done) => repository.loadFoodsByGroupId(7, done) },
+    {
+      name: "the favourites",
+      kind: "list",
+      builds: true,
+      act: (repository, done) => repository.loadFavoriteFoods(done),
+    },
+    {
+      name: "the own foods, bypassing the cache",
+      kind: "list",
+      act: (repository, done) => repository.loadOwnFoods(done, true),
+    },
+    { name: "a search", kind: "list", act: (repository, done) => repository.searchFood("Apfel", false, done) },
+    {
+      name: "the alternatives",
+      kind: "list",
+      act: (repository, done) => repository.loadAlternativeFoodsForFoodId(1, done),
+    },
+    {
+      name: "the alternatives with a failure handler",
+      kind: "listWithFailure",
+      act: (repository, done, failed) => repository.loadAlternativeFoodsForFoodId(1, done, failed),
+    },
+    { name: "a food", kind: "food", act: (repository, done) => repository.loadFoodById(42, done) },
+    {
+      name: "a food with a failure handler",
+      kind: "foodWithFailure",
+      act: (repository, done, failed) => repository.loadFoodById("f00d", done, failed),
+    },
+    {
+      name: "a food with fallback data",
+      kind: "foodWithFallback",
+      act: (repository, done, failed) => repository.loadFoodById(42, done, failed, FALLBACK),
+    },
+    {
+      name: "favourite on",
+      kind: "mark",
+      act: (repository, done) => repository.favorizeFood(food(repository, 2), done),
+    },
+    {
+      name: "favourite off",
+      kind: "mark",
+      act: (repository, done) => repository.unfavorizeFood(food(repository, 1), done),
+    },
+  ];
+
+  const dialogFor = (status: number): Record<KindClass, Expected> => ({
+    list: { dialog: status },
+    food: { dialog: status },
+    foodWithFailure: { dialog: status },
+    foodWithFallback: { dialog: status },
+    listWithFailure: { dialog: status },
+    mark: { dialog: status },
+  });
+
+  const ANSWERS: Array<[string, FakeAnswer, Record<KindClass, Expected>]> = [
+    ["401", { status: 401 }, dialogFor(401)],
+    ["402", { status: 402 }, dialogFor(402)],
+    [
+      "404",
+      { status: 404, body: '{"message":"Nicht gefunden"}', headers: JSON_TYPE },
+      {
+        ...dialogFor(404),
+        foodWithFailure: { failure: "error" },
+        foodWithFallback: "fallback",
+        listWithFailure: { failure: "error" },
+      },
+    ],
+    ["500", { status: 500 }, dialogFor(500)],
+    ["503", { status: 503, body: "Wartung" }, dialogFor(503)],
+    ["no answer", { status: 0 }, dialogFor(0)],
+    [
+      "malformed JSON",
+      { status: 200, body: '{"entries": [', headers: JSON_TYPE },
+      {
+        ...dialogFor(200),
+        foodWithFailure: { failure: "parsererror" },
+        foodWithFallback: "fallback",
+        listWithFailure: { failure: "parsererror" },
+        mark: "confirmed",
+      },
+    ],
+    [
+      "an empty body",
+      { status: 200 },
+      { ...dialogFor(200), list: "delivered", listWithFailure: "delivered", mark: "confirmed" },
+    ],
+    [
+      "a record where a list belongs",
+      { status: 200, body: JSON.stringify(foodDto(9, "Quark")), headers: JSON_TYPE },
+      {
+        ...dialogFor(200),
+        food: "delivered",
+        foodWithFailure: "delivered",
+        foodWithFallback: "delivered",
+        mark: "confirmed",
+      },
+    ],
+    [
+      "a list where a record belongs",
+      { status: 200, body: JSON.stringify(entries(foodDto(9, "Quark"))), headers: JSON_TYPE },
+      { ...dialogFor(200), list: "delivered", listWithFailure: "delivered", mark: "confirmed" },
+    ],
+    ["the login page", { status: 200, body: LOGIN_PAGE, headers: HTML }, dialogFor(401)],
+    ["the login page without content type", { status: 200, body: `\n  ${LOGIN_PAGE}` }, dialogFor(401)],
+    ["the login page with 403", { status: 403, body: LOGIN_PAGE, headers: HTML }, dialogFor(401)],
+    ["an HTML page with 404", { status: 404, body: "<html><body>Fehlt</body></html>", headers: HTML }, dialogFor(401)],
+  ];
+
+  it.each(
+    KINDS.flatMap((kind) =>
+      ANSWERS.map(([answer, fake, outcomes]) => [kind.name, answer, kind, fake, outcomes[kind.kind]] as const),
+    ),
+  )("%s answered with %s", async (_kind, _answer, kind, fake, expected) => {
+    const repository = kind.builds ? null : await preparedRepository();
+    const callback = vi.fn();
+    const failure = vi.fn();
+    failing = fake;
+    const sentBefore = server.received.length;
+    const target = repository ?? new FoodRepository();
+    const before = state(target);
+    kind.act(target, callback, failure);
+    await answered();
+    const sent = server.received.length - sentBefore;
+    expect(sent).toBeGreaterThan(0);
+
+    if (typeof expected === "object" && "dialog" in expected) {
+      // One dialog per request: building the catalogue asked for the favourites once more.
+      expect(dialog.mock.calls).toEqual(Array.from({ length: sent }, () => [expected.dialog]));
+      expect(dialogShown).toHaveBeenCalledTimes(sent);
+      expect(callback).not.toHaveBeenCalled();
+      expect(failure).not.toHaveBeenCalled();
+      expect(state(target)).toEqual(before);
+    } else if (typeof expected === "object") {
+      expect(failure.mock.calls).toEqual([[expected.failure]]);
+      expect([dialog.mock.calls, callback.mock.calls]).toEqual([[], []]);
+      expect(state(target)).toEqual(before);
+    } else if (expected === "fallback") {
+      expect(callback.mock.calls.map(([given]) => (given as FoodModel).name)).toEqual(["Kräutertee"]);
+      expect([dialog.mock.calls, failure.mock.calls]).toEqual([[], []]);
+      expect(state(target)).toEqual(before);
+    } else {
+      expect(callback).toHaveBeenCalledOnce();
+      expect([dialog.mock.calls, failure.mock.calls]).toEqual([[], []]);
+      if (expected === "confirmed") expect(state(target).marks).not.toEqual(before.marks);
+    }
+  });
+});
+
+describe("favourite presses before the answer, clicked in the page against the stand-in server", () => {
+  const WALNUTS_ID = 10052;
+  const ADD = `/api/favorite/add/${WALNUTS_ID}`;
+  const REMOVE = `/api/favorite/remove/${WALNUTS_ID}`;
+  type Press = "on" | "off";
+  interface Logged {
+    sequence: number;
+    method: string;
+    path: string;
+  }
+
+  const postToStandIn = (path: string, body: object) =>
+    fetch(path, { method: "POST", headers: { "Content-Type": "application/json" }, body: JSON.stringify(body) });
+
+  async function receivedAfter(sequence: number): Promise<string[]> {
+    const log: { entries: Logged[] } = await (await fetch("/__standin/requests")).json();
+    return log.entries
+      .filter((request) => request.sequence > sequence && request.path.includes(`/favorite/`))
+      .map((request) => `${request.method} ${request.path}`);
+  }
+
+  async function lastSequence(): Promise<number> {
+    const log: { entries: Logged[] } = await (await fetch("/__standin/requests")).json();
+    return log.entries.at(-1)?.sequence ?? 0;
+  }
+
+  async function favoriteOnServer(): Promise<boolean> {
+    const favorites: { entries: FoodDto[] } = await (await fetch("/api/favorite/foods")).json();
+    return favorites.entries.some((record) => record.id === WALNUTS_ID);
+  }
+
+  beforeEach(async () => {
+    await fetch(REMOVE, { method: "DELETE" });
+  });
+
+  afterEach(async () => {
+    await postToStandIn("/__standin/release", { path: ADD });
+    await postToStandIn("/__standin/release", { path: REMOVE });
+    await fetch(REMOVE, { method: "DELETE" });
+  });
+
+  it.each<[string, boolean, Press[], string[], boolean]>([
+    ["on twice", false, ["on", "on"], [`POST ${ADD}`], true],
+    ["off twice", true, ["off", "off"], [`DELETE ${REMOVE}`], false],
+    ["on, then off", false, ["on", "off"], [`POST ${ADD}`, `DELETE ${REMOVE}`], false],
+    ["off, then on", true, ["off", "on"], [`DELETE ${REMOVE}`, `POST ${ADD}`], true],
+    ["on, off, on", false, ["on", "off", "on"], [`POST ${ADD}`], true],
+  ])("%s: the last choice wins and every caller hears once", async (_case, startsOn, presses, sent, endsOn) => {
+    const repository = new FoodRepository();
+    await vi.waitFor(() => expect(repository.favoriteFoodsLoaded).toBe(true));
+    const walnuts = await delivered<FoodModel>((done) => repository.loadFoodById(WALNUTS_ID, done));
+    if (startsOn) await delivered((done) => repository.favorizeFood(walnuts, done));
+    expect(walnuts.isFavorite()).toBe(startsOn);
+
+    const heard: string[] = [];
+    const hear = (press: Press) => (food: FoodModel) => heard.push(`${press}: ${food.isFavorite()}`);
+    const root = bindFixture(
+      '<button type="button" class="js-on" data-bind="click: on">Merken</button>' +
+        '<button type="button" class="js-off" data-bind="click: off">Nicht mehr merken</button>',
+      {
+        on: () => repository.favorizeFood(walnuts, hear("on")),
+        off: () => repository.unfavorizeFood(walnuts, hear("off")),
+      },
+    );
+    const button = (press: Press) => root.querySelector(`.js-${press}`) as HTMLElement;
+
+    const before = await lastSequence();
+    const [first, ...rest] = presses as [Press, ...Press[]];
+    await postToStandIn("/__standin/hold", { path: first === "on" ? ADD : REMOVE });
+    await userEvent.click(button(first));
+    await vi.waitFor(async () => expect(await receivedAfter(before)).toHaveLength(1));
+    for (const press of rest) await userEvent.click(button(press));
+    expect(await receivedAfter(before)).toEqual(sent.slice(0, 1));
+    expect(heard).toEqual([]);
+
+    await postToStandIn("/__standin/release", { path: first === "on" ? ADD : REMOVE });
+    await vi.waitFor(() => expect(heard).toHaveLength(presses.length));
+    expect(heard).toEqual(presses.map((press) => `${press}: ${endsOn}`));
+    expect(await receivedAfter(before)).toEqual(sent);
+    expect(walnuts.isFavorite()).toBe(endsOn);
+    expect(repository.favoriteFoods().includes(walnuts)).toBe(endsOn);
+    expect(await favoriteOnServer()).toBe(endsOn);
+    expect(dialog).not.toHaveBeenCalled();
   });
 });

@@ -8,7 +8,10 @@
  *
  * An answer is turned into foods whole before anything is stored, so a malformed record leaves every cached
  * and live list as it was. The favourites and own-food lists are the same observable arrays for the page's
- * life; each answer replaces their content in one write.
+ * life; each answer replaces their content in one write, and a reload keeps the old content until then.
+ *
+ * One favourite change per food is on its way at a time: a repeated press while it is pending sends nothing,
+ * and an opposite press is sent once the pending one is answered, so the member's last choice wins.
  */
 import ko from "knockout";
 import DiaryApi from "./DiaryApi";
@@ -114,6 +117,21 @@ function sortedPlace(foods: readonly FoodModel[], food: FoodModel): number {
   return low;
 }
 
+/** A favourite change on its way for one food. */
+interface PendingMark {
+  /** The mark that the request on its way sets. */
+  sending: boolean;
+  /** The member's last choice. */
+  wanted: boolean;
+  /** Every caller's callback, in call order, for when the mark shows the last choice. */
+  callbacks: FoodCallback[];
+}
+
+function markUrl(food: FoodModel, favorite: boolean): string {
+  const id = food.id as number;
+  return favorite ? DiaryApi.getCreateFavoriteUrl(id) : DiaryApi.getDeleteFavoriteUrl(id);
+}
+
 interface GroupLists {
   all: FoodGroupModel[];
   beverages: FoodGroupModel[];
@@ -137,6 +155,7 @@ export class FoodRepository {
   ownFoodsLoaded = false;
   /** Lookups by uuid without a scan; the first cached food of a uuid is the one found. */
   private readonly uuid2Food = new Map<string, FoodModel>();
+  private readonly pendingMarks = new Map<FoodModel, PendingMark>();
 
   static createFilteredFoodListClone = createFilteredFoodListClone;
 
@@ -211,9 +230,8 @@ export class FoodRepository {
       callback(this.ownFoods);
       return;
     }
-    // Until the answer comes the list is empty, so it must not be handed out as arrived either.
-    this.ownFoods.removeAll();
-    this.ownFoodsLoaded = false;
+    // The list and its arrived state stay as they are until an answer has been read whole, so a failed
+    // reload leaves the member the own foods they had.
     const url = DiaryApi.getAllOwnFoodsUrl();
     DiaryApi.request(url, "get", null, (answer) => {
       const foods = this.usable(url, () => distinct(this.turnIntoFoods(answer)));
@@ -226,30 +244,26 @@ export class FoodRepository {
     });
   }
 
+  /**
+   * The callback comes once the server has confirmed and the mark shows the member's last choice, also when
+   * that is reached through a later press of the opposite kind; a failure ends the change without callback.
+   */
   favorizeFood(food: FoodModel, callback?: FoodCallback | null): void {
     DiaryHelper.assert(food instanceof FoodModel, MESSAGES.INVALID_FOOD_FAVORIZE);
-    DiaryHelper.assert(!food.isFavorite.peek(), MESSAGES.ALREADY_FAVORITE);
+    const pending = this.pendingMarks.get(food);
+    // While a change is on its way, the member's last choice counts, not the mark the server last confirmed.
+    DiaryHelper.assert(pending !== undefined || !food.isFavorite.peek(), MESSAGES.ALREADY_FAVORITE);
     DiaryHelper.assertFunctionOrEmpty(callback, MESSAGES.INVALID_CALLBACK_FAVORIZE);
-    // The builder rejects a food without numeric id (a stand-by food) with its own message.
-    const url = DiaryApi.getCreateFavoriteUrl(food.id as number);
-    DiaryApi.request(url, "post", null, () => {
-      food.isFavorite(true);
-      const favorites = this.favoriteFoods.peek();
-      if (!favorites.includes(food)) this.favoriteFoods.splice(sortedPlace(favorites, food), 0, food);
-      if (callback) callback(food);
-    });
+    this.changeMark(food, true, callback);
   }
 
+  /** The callback as for `favorizeFood`. */
   unfavorizeFood(food: FoodModel, callback?: FoodCallback | null): void {
     DiaryHelper.assert(food instanceof FoodModel, MESSAGES.INVALID_FOOD_UNFAVORIZE);
-    DiaryHelper.assert(food.isFavorite.peek(), MESSAGES.NOT_FAVORITE);
+    const pending = this.pendingMarks.get(food);
+    DiaryHelper.assert(pending !== undefined || food.isFavorite.peek(), MESSAGES.NOT_FAVORITE);
     DiaryHelper.assertFunctionOrEmpty(callback, MESSAGES.INVALID_CALLBACK_UNFAVORIZE);
-    const url = DiaryApi.getDeleteFavoriteUrl(food.id as number);
-    DiaryApi.request(url, "delete", null, () => {
-      food.isFavorite(false);
-      this.favoriteFoods.remove(food);
-      if (callback) callback(food);
-    });
+    this.changeMark(food, false, callback);
   }
 
   loadFoodById(
@@ -373,6 +387,46 @@ export class FoodRepository {
     if (food.id === undefined) return;
     this.foodId2Food.set(food.id, food);
     if (food.uuid !== undefined && !this.uuid2Food.has(food.uuid)) this.uuid2Food.set(food.uuid, food);
+  }
+
+  private changeMark(food: FoodModel, favorite: boolean, callback: FoodCallback | null | undefined): void {
+    const pending = this.pendingMarks.get(food);
+    if (pending) {
+      // A repeated press sends nothing; an opposite one is sent when the change on its way is answered.
+      pending.wanted = favorite;
+      if (callback) pending.callbacks.push(callback);
+      return;
+    }
+    // The builder rejects a food without numeric id (a stand-by food) with its own message, before any state.
+    const url = markUrl(food, favorite);
+    const started: PendingMark = { sending: favorite, wanted: favorite, callbacks: callback ? [callback] : [] };
+    this.pendingMarks.set(food, started);
+    this.sendMark(food, started, url);
+  }
+
+  private sendMark(food: FoodModel, pending: PendingMark, url: string): void {
+    const confirmed = (): void => {
+      this.applyMark(food, pending.sending);
+      if (pending.wanted !== pending.sending) {
+        pending.sending = pending.wanted;
+        this.sendMark(food, pending, markUrl(food, pending.sending));
+        return;
+      }
+      this.pendingMarks.delete(food);
+      for (const callback of pending.callbacks) callback(food);
+    };
+    // The dialog has told the member; the mark stays as the server last confirmed it, and the next press starts anew.
+    const failed = (): void => {
+      this.pendingMarks.delete(food);
+    };
+    DiaryApi.request(url, pending.sending ? "post" : "delete", null, confirmed, null, false, failed);
+  }
+
+  private applyMark(food: FoodModel, favorite: boolean): void {
+    food.isFavorite(favorite);
+    const favorites = this.favoriteFoods.peek();
+    if (favorite && !favorites.includes(food)) this.favoriteFoods.splice(sortedPlace(favorites, food), 0, food);
+    if (!favorite) this.favoriteFoods.remove(food);
   }
 
   private chooseGroups(onlyBeverages: unknown): FoodGroupModel[] {

@@ -3,11 +3,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { silenceConsole } from "../../test/fixtures";
 import "../framework/overlay";
+import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "../../test/dialogTestPage";
 import { pageJQuery } from "../platform/dom";
 import { closeModal, currentModal } from "../platform/modal";
 import { getInstance as getDialogManager, NO_NOSE, REFERENCE_ELEMENT_CLASS } from "./DialogManager";
 import DiaryApi from "./DiaryApi";
-import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "./dialogs/dialogTestPage";
 import InfoDialog from "./dialogs/InfoDialog";
 
 // The request layer writes a console line per request; the tests read its effects instead.

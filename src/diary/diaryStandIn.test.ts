@@ -161,4 +161,22 @@ describe("errors through the stand-in", () => {
     expect(await shown).toBe(404);
     expect(onSuccess).not.toHaveBeenCalled();
   });
+
+  it.each<[string, RequestMethod]>([
+    ["a read", "get"],
+    ["a change whose answer is not read", "put"],
+    ["a removal whose answer is not read", "delete"],
+  ])("takes the site's login page answering %s for an expired session", async (_case, method) => {
+    silenceConsole("error");
+    const shown = new Promise<number | null | undefined>((resolve) => {
+      vi.spyOn(InfoDialog, "getInstanceForApiError").mockImplementation((status) => {
+        return { show: () => resolve(status) } as unknown as InfoDialogModel;
+      });
+    });
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    DiaryApi.request("/demo-api/login-page/j_spring_security_check", method, { weight: 1 }, onSuccess, onError);
+    expect(await shown).toBe(401);
+    expect([onSuccess.mock.calls, onError.mock.calls]).toEqual([[], []]);
+  });
 });

@@ -235,6 +235,12 @@ describe("list envelopes", () => {
     );
   });
 
+  it("fails on a single record where the list should be", () => {
+    expect((thrownBy(() => readFoodList(foodRecord())) as TypeError).message).toBe(
+      "Expected EntryListDto<FoodDto> to be a list envelope with entries, got object",
+    );
+  });
+
   it("fails on entries that are no list", () => {
     const thrown = thrownBy(() => readFoodGroupList({ entries: "BRT" }));
     expect((thrown as TypeError).message).toBe(

@@ -6,9 +6,9 @@
  */
 import type { EntryListDto } from "./records";
 import {
+  envelopeItems,
   fieldsOf,
   flag,
-  type ItemReader,
   integer,
   list,
   nullableInteger,
@@ -144,20 +144,11 @@ export function readFoodGroupDto(value: unknown, where = "FoodGroupDto"): FoodGr
   };
 }
 
-/**
- * The records of a list answer or data file. An answer without body (undefined, null or the empty text),
- * without `entries` or with `entries` null is an empty list.
- */
-function readEnvelope<Entry>(value: unknown, readEntry: ItemReader<Entry>, where = "EntryListDto"): Entry[] {
-  if (value === undefined || value === null || value === "") return [];
-  const fields = fieldsOf(value, where);
-  return list(fields, "entries", where, readEntry);
-}
-
+/** The records of a list answer or data file, by the list envelope's rule. */
 export function readFoodList(value: unknown): FoodDto[] {
-  return readEnvelope(value, readFoodDto, "EntryListDto<FoodDto>");
+  return envelopeItems(value, "EntryListDto<FoodDto>", readFoodDto);
 }
 
 export function readFoodGroupList(value: unknown): FoodGroupDto[] {
-  return readEnvelope(value, readFoodGroupDto, "EntryListDto<FoodGroupDto>");
+  return envelopeItems(value, "EntryListDto<FoodGroupDto>", readFoodGroupDto);
 }

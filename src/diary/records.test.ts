@@ -37,6 +37,11 @@ describe("list answers", () => {
     ["entries that are no list", { entries: { uuid: "a" } }, "Expected list answer.entries to be a list, got object"],
     ["an answer that is a list", [{ uuid: "a", weight: 1 }], "Expected list answer to be an object, got a list"],
     [
+      "a single record where the list should be",
+      { uuid: "a", weight: 80_500 },
+      "Expected list answer to be a list envelope with entries, got object",
+    ],
+    [
       "a weight in kilograms",
       { entries: [{ uuid: "a", weight: 80.5 }] },
       "Expected weight.weight to be an integer, got number",

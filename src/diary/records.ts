@@ -3,7 +3,7 @@
  * checks the shape once and throws a message naming what it expected, so malformed server data stops loudly at
  * the seam instead of spreading through the models. The food records live beside the food model.
  */
-import { type Fields, fail, fieldsOf, flag, integer, list, number, text } from "./shapeReaders";
+import { envelopeItems, type Fields, fail, fieldsOf, flag, integer, list, number, text } from "./shapeReaders";
 
 /** A day on the wire: "YYYY-MM-DD". */
 export type DayText = string;
@@ -158,11 +158,13 @@ function day(record: Fields, member: string, what: string): DayText {
   return DAY_TEXT.test(value) ? value : fail(`${what}.${member}`, 'a day "YYYY-MM-DD"', value);
 }
 
-/** The records of a list answer; no body, no `entries` and `entries` null all mean an empty list. */
+/**
+ * The records of a list answer; no body, an envelope without `entries` and `entries` null all mean an empty
+ * list. A record where the list should be fails: it would otherwise read as an empty success.
+ */
 export function readEntryList<Record>(answer: unknown, readRecord: (value: unknown) => Record): Record[] {
-  if (answer === undefined || answer === null || answer === "") return [];
   // `readRecord` takes the record alone and names it itself.
-  return list(fieldsOf(answer, "list answer"), "entries", "list answer", (item) => readRecord(item));
+  return envelopeItems(answer, "list answer", (item) => readRecord(item));
 }
 
 export function readUserDto(answer: unknown): UserDto {

@@ -79,3 +79,17 @@ export function list<Item>(fields: Fields, key: string, where: string, readItem:
 export function textItem(item: unknown, where: string): string {
   return typeof item === "string" ? item : fail(where, "a text", item);
 }
+
+/**
+ * The records of a list envelope. No body, an envelope without `entries` and `entries` null are an empty
+ * list; an object that carries other members but no `entries` is a single record where a list was expected,
+ * which must not pass as "nothing there".
+ */
+export function envelopeItems<Item>(value: unknown, where: string, readItem: ItemReader<Item>): Item[] {
+  if (value === undefined || value === null || value === "") return [];
+  const fields = fieldsOf(value, where);
+  if (!Object.hasOwn(fields, "entries") && Object.keys(fields).length > 0) {
+    fail(where, "a list envelope with entries", value);
+  }
+  return list(fields, "entries", where, readItem);
+}

@@ -2,11 +2,14 @@
  * The dialog service's two frames: the confirmation frame and the information frame that the server page
  * carries. Each opening shows the frame element itself in the modal window, filled from one `DialogData`;
  * the modal component puts the untouched frame back afterwards, so nothing of one opening reaches the next.
- * The filled dialog is ready when the call returns.
+ * One window is open at a time: a dialog asked for while another window is open waits until the screen is
+ * free and then opens, in the order asked for (the frame may be the open window's own, so it is looked up
+ * only then). A dialog asked for while the screen is free, or while the last window only fades out, is
+ * filled and ready when the call returns.
  */
 
 import { pageJQuery } from "../platform/dom";
-import { currentModal, type ModalOptions, type ModalWindow, openModal } from "../platform/modal";
+import { currentModal, type ModalOptions, type ModalWindow, openModal, whenModalClosed } from "../platform/modal";
 import type { DialogButton, DialogData } from "./DialogData";
 
 export const FRAME_COLLECTION_ID = "overlay-template-collection";
@@ -38,6 +41,80 @@ export function lockWindowScrolling(): void {
 export function unlockWindowScrolling(): void {
   // "auto" rather than what it was: the site's pages expect a scrollable body after every dialog.
   document.body.style.overflow = "auto";
+}
+
+/** How a dialog takes its turn on the screen. */
+export interface ShowOptions {
+  /** Names the dialog: one asked for again while its like is open or waiting is dropped. */
+  key?: string;
+  /** Hears the filled window once it is shown: at once, or when its turn comes. */
+  whenShown?: (modal: ModalWindow) => void;
+}
+
+interface WaitingDialog extends ShowOptions {
+  open(): ModalWindow | null;
+}
+
+const waiting: WaitingDialog[] = [];
+const keys = new WeakMap<ModalWindow, string>();
+let listening = false;
+
+function screenTaken(): boolean {
+  return currentModal()?.state === "open";
+}
+
+function showNow(dialog: WaitingDialog): ModalWindow | null {
+  const modal = dialog.open();
+  if (!modal) return null;
+  if (dialog.key !== undefined) keys.set(modal, dialog.key);
+  dialog.whenShown?.(modal);
+  return modal;
+}
+
+function showWaiting(): void {
+  listening = false;
+  while (waiting.length > 0 && !screenTaken()) {
+    const next = waiting.shift() as WaitingDialog;
+    try {
+      showNow(next);
+    } catch (error) {
+      // One dialog that cannot open (a frame gone from the page) must not hold back those behind it.
+      reportError(error);
+    }
+  }
+  if (waiting.length > 0) listenForFreeScreen();
+}
+
+function listenForFreeScreen(): void {
+  if (listening) return;
+  listening = true;
+  whenModalClosed(showWaiting);
+}
+
+function askedFor(key: string): boolean {
+  const open = currentModal();
+  const onScreen = open?.state === "open" && keys.get(open) === key;
+  return onScreen || waiting.some((dialog) => dialog.key === key);
+}
+
+/**
+ * Shows the window that `open` opens when the screen is free, else queues it behind the windows asked for
+ * before; the result is the open window, or null when it waits or is dropped as a repeat.
+ */
+export function showWhenFree(open: () => ModalWindow | null, options: ShowOptions = {}): ModalWindow | null {
+  if (options.key !== undefined && askedFor(options.key)) return null;
+  const dialog: WaitingDialog = { ...options, open };
+  // A window that only fades out gives way at once (see `findFrame`), so that a button's callback can
+  // follow its dialog with the next one.
+  if (!screenTaken()) return showNow(dialog);
+  waiting.push(dialog);
+  listenForFreeScreen();
+  return null;
+}
+
+/** Drops every dialog that waits for the screen; for a service that stops. */
+export function dropWaitingDialogs(): void {
+  waiting.length = 0;
 }
 
 function findFrame(selector: string, name: string): JQuery<HTMLElement> {
@@ -94,8 +171,7 @@ function appendTexts(frame: JQuery<HTMLElement>, data: DialogData): void {
   if (data.message !== undefined) frame.find(`.${CONTENT_CLASS}`).append(data.message);
 }
 
-/** The confirmation dialog; null when another modal window is open and keeps the screen. */
-export function showConfirmOverlay(data: DialogData): ModalWindow | null {
+function openConfirmation(data: DialogData): ModalWindow | null {
   const frame = findFrame(`#${FRAME_COLLECTION_ID} #${CONFIRMATION_FRAME_ID}`, CONFIRMATION_FRAME_ID);
   return openModal(frame, {
     overlayId: data.overlayId ?? DEFAULT_OVERLAY_ID,
@@ -106,8 +182,8 @@ export function showConfirmOverlay(data: DialogData): ModalWindow | null {
     containerCss: data.containerWidth !== undefined ? { width: data.containerWidth } : {},
     ...frameHooks((modal) => {
       const messageBox = data["message-box"];
-      // The message box is the sender's markup (see `DialogData`).
-      if (messageBox !== undefined) modal.element.find(`.${MESSAGE_BOX_CLASS}`).html(messageBox);
+      // The message box is the sender's markup (see `DialogData`); an empty one leaves the texts their place.
+      if (messageBox) modal.element.find(`.${MESSAGE_BOX_CLASS}`).html(messageBox);
       else appendTexts(modal.element, data);
       bindButton(modal, modal.element.find(`.${BUTTON_CLASSES[0]}`), data.button1);
       bindButton(modal, modal.element.find(`.${BUTTON_CLASSES[1]}`), data.button2);
@@ -115,11 +191,7 @@ export function showConfirmOverlay(data: DialogData): ModalWindow | null {
   });
 }
 
-/**
- * The information dialog: only `button1`. A click on the overlay and the Escape key close it too, since
- * many have their only button hidden.
- */
-export function showInfoOverlay(data: DialogData): ModalWindow | null {
+function openInformation(data: DialogData): ModalWindow | null {
   const frame = findFrame(`#${INFORMATION_FRAME_ID}`, INFORMATION_FRAME_ID);
   const wide = data.wide === true;
   return openModal(frame, {
@@ -134,4 +206,17 @@ export function showInfoOverlay(data: DialogData): ModalWindow | null {
       bindButton(modal, modal.element.find(`.${BUTTON_CLASSES[0]}`), data.button1);
     }),
   });
+}
+
+/** The confirmation dialog: the filled window, or null while it waits for the screen (see `showWhenFree`). */
+export function showConfirmOverlay(data: DialogData, options?: ShowOptions): ModalWindow | null {
+  return showWhenFree(() => openConfirmation(data), options);
+}
+
+/**
+ * The information dialog: only `button1`. A click on the overlay and the Escape key close it too, since
+ * many have their only button hidden. Shown or queued as `showConfirmOverlay`.
+ */
+export function showInfoOverlay(data: DialogData, options?: ShowOptions): ModalWindow | null {
+  return showWhenFree(() => openInformation(data), options);
 }

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { mountFixture } from "../../test/fixtures";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { mountFixture, silenceConsole } from "../../test/fixtures";
 import { currentModal, openModal } from "../platform/modal";
 import {
   CONFIRMATION_DIALOG_EVENT,
@@ -75,6 +76,25 @@ function request(settings: JQuery.AjaxSettings): Promise<void> {
   });
 }
 
+/** The errors reported as uncaught while the test runs (a listener of its own keeps them from failing it). */
+function reportedErrors(): string[] {
+  const messages: string[] = [];
+  const listener = (event: ErrorEvent) => {
+    event.preventDefault();
+    messages.push(event.error instanceof Error ? event.error.message : String(event.error));
+  };
+  window.addEventListener("error", listener);
+  stopListening.push(() => window.removeEventListener("error", listener));
+  return messages;
+}
+
+const stopListening: Array<() => void> = [];
+
+beforeAll(async () => {
+  // A desktop window, where every dialog keeps the size it asks for.
+  await page.viewport(1280, 800);
+});
+
 beforeEach(() => {
   $.fx.off = true;
   root = mountFixture(PAGE);
@@ -86,6 +106,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  for (const stop of stopListening.splice(0)) stop();
   currentModal()?.close();
   currentModal()?.close();
   service?.stop();
@@ -470,5 +491,231 @@ describe("starting", () => {
     start().stop();
     raise(INFORMATION_DIALOG_EVENT, { button1: {} });
     expect(currentModal()).toBeNull();
+  });
+});
+
+describe("starting with an odd page configuration", () => {
+  const constants = { pharmacySearchURL: "/api/pharmacy/search", favoritePharmacyCookieURL: "/x" };
+  const withFlag = (global: unknown) => ({ coach: { global, xq: { constants } }, TemplateHelper });
+
+  it.each<[string, unknown, boolean]>([
+    ["no kiv at all", undefined, false],
+    ["kiv null", null, true],
+    ["kiv a text", "kiv", true],
+    ["coach null", { coach: null, TemplateHelper }, true],
+    ["global null", withFlag(null), true],
+    ["global a list", withFlag([true]), true],
+    ["the flag missing", withFlag({}), false],
+    ["the flag null", withFlag({ showPharmacySearchPopup: null }), true],
+    ["the flag a text", withFlag({ showPharmacySearchPopup: "true" }), true],
+    ["the flag a number", withFlag({ showPharmacySearchPopup: 1 }), true],
+    ["no addresses", { coach: { global: { showPharmacySearchPopup: false } }, TemplateHelper }, false],
+  ])("with %s demands no pharmacy choice and finishes starting", (_name, kiv, warned) => {
+    const { warn } = silenceConsole("warn");
+    vi.stubGlobal("kiv", kiv);
+    start();
+    expect(currentModal()).toBeNull();
+    expect(warn).toHaveBeenCalledTimes(warned ? 1 : 0);
+    // The header's info link is bound (given a page that can search) ...
+    vi.stubGlobal("kiv", withFlag({}));
+    document.querySelector<HTMLElement>("#header .info-icon")!.click();
+    expect(texts(shown(), ".headline")).toEqual([SEARCH_HEADLINE]);
+    shown().find(".button1").trigger("click");
+    // ... and so are the page-wide defaults for plain windows.
+    openModal(document.getElementById("plain")!);
+    expect(document.body.classList.contains(MODAL_VISIBLE_BODY_CLASS)).toBe(true);
+  });
+
+  it("where a choice is demanded but the search has no address, reports it and finishes starting", () => {
+    // The test's own listener keeps the reported error from failing it; the console line it leaves is silenced.
+    silenceConsole("error");
+    const errors = reportedErrors();
+    vi.stubGlobal("kiv", { coach: { global: { showPharmacySearchPopup: true } }, TemplateHelper });
+    service = createOverlayService();
+    service.activateIsReadyConfirmStopTraining("/training/stop", "/training");
+    expect(() => service?.init()).not.toThrow();
+    expect(errors).toEqual(["kiv.coach.xq.constants.pharmacySearchURL: expected an address, found none"]);
+    // The start-up confirmation after it still shows, and the page-wide defaults are set.
+    expect(texts(shown(), ".headline")).toEqual(["Achtung!"]);
+    currentModal()!.close();
+    currentModal()?.close();
+    raise(REVOCATION_INFORMATION_EVENT);
+    expect(document.body.classList.contains(MODAL_VISIBLE_BODY_CLASS)).toBe(true);
+  });
+
+  it("where a choice is demanded without the choice's address, opens the search", () => {
+    vi.stubGlobal("kiv", {
+      coach: { global: { showPharmacySearchPopup: true }, xq: { constants: { pharmacySearchURL: "/s" } } },
+      TemplateHelper,
+    });
+    start();
+    expect(texts(shown(), ".headline")).toEqual([SEARCH_HEADLINE]);
+    expect(shown().find("#pharmacySearchForm").attr("action")).toBe("/s");
+  });
+});
+
+describe("a window asked for while another is open", () => {
+  const confirmation = (headline: string) => () =>
+    raise(CONFIRMATION_DIALOG_EVENT, { headline, button1: { label: "Nein" }, button2: { label: "Ja" } });
+  const information = (headline: string) => () =>
+    raise(INFORMATION_DIALOG_EVENT, { headline, button1: { label: "OK" } });
+  const pharmacySearch = () => raise(FAVOURITE_PHARMACY_SEARCH_EVENT);
+
+  /** The open window, by its frame and headline, as the member sees it. */
+  function onScreen(): string | null {
+    const modal = currentModal();
+    if (modal?.state !== "open") return null;
+    return `${modal.element.attr("id")}: ${texts(modal.element, ".headline").join("")}`;
+  }
+
+  it.each<[string, () => void, string, () => void, string]>([
+    [
+      "a confirmation",
+      confirmation("Erste"),
+      "template-confirm-overlay: Erste",
+      confirmation("Zweite"),
+      "template-confirm-overlay: Zweite",
+    ],
+    [
+      "a confirmation",
+      confirmation("Erste"),
+      "template-confirm-overlay: Erste",
+      pharmacySearch,
+      `template-confirm-overlay: ${SEARCH_HEADLINE}`,
+    ],
+    [
+      "the pharmacy search",
+      pharmacySearch,
+      `template-confirm-overlay: ${SEARCH_HEADLINE}`,
+      confirmation("Zweite"),
+      "template-confirm-overlay: Zweite",
+    ],
+    [
+      "an information",
+      information("INFO"),
+      "template-popup-overlay: INFO",
+      confirmation("Zweite"),
+      "template-confirm-overlay: Zweite",
+    ],
+    [
+      "a confirmation",
+      confirmation("Erste"),
+      "template-confirm-overlay: Erste",
+      information("INFO"),
+      "template-popup-overlay: INFO",
+    ],
+    [
+      "a confirmation",
+      confirmation("Erste"),
+      "template-confirm-overlay: Erste",
+      () => raise(REVOCATION_INFORMATION_EVENT),
+      "contractConfirmationPopup: ",
+    ],
+  ])(
+    "over %s, the next waits without a throw and opens once it has closed",
+    async (_name, first, firstSeen, second, secondSeen) => {
+      start();
+      first();
+      expect(second).not.toThrow();
+      expect(onScreen()).toBe(firstSeen);
+      expect(document.querySelectorAll(".modal-container")).toHaveLength(1);
+      shown().find(".button1").trigger("click");
+      await Promise.resolve();
+      expect(onScreen()).toBe(secondSeen);
+      currentModal()!.close();
+      currentModal()?.close();
+      await Promise.resolve();
+      expect(currentModal()).toBeNull();
+      expect(document.body.style.overflow).toBe("auto");
+    },
+  );
+
+  it("shows waiting windows in the order asked for, the pharmacy search only once", async () => {
+    start();
+    confirmation("Erste")();
+    pharmacySearch();
+    confirmation("Zweite")();
+    pharmacySearch();
+    const seen: Array<string | null> = [onScreen()];
+    for (let step = 0; step < 3; step += 1) {
+      shown().find(".button1").trigger("click");
+      await Promise.resolve();
+      seen.push(onScreen());
+    }
+    expect(seen).toEqual([
+      "template-confirm-overlay: Erste",
+      `template-confirm-overlay: ${SEARCH_HEADLINE}`,
+      "template-confirm-overlay: Zweite",
+      null,
+    ]);
+  });
+
+  it("a waiting search is a working search once shown", async () => {
+    const sent: unknown[] = [];
+    vi.spyOn($, "ajax").mockImplementation(((settings: JQuery.AjaxSettings) => {
+      sent.push([settings.url, settings.data]);
+      return {} as JQuery.jqXHR;
+    }) as typeof $.ajax);
+    start();
+    confirmation("Erste")();
+    pharmacySearch();
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    expect(shown().hasClass("pharmacySearchPopup")).toBe(true);
+    shown().find("[name=zip]").val("200");
+    shown().find(".button2").trigger("click");
+    expect(sent).toEqual([["/api/pharmacy/search", "zip=200"]]);
+  });
+
+  it("a failed pharmacy search is told in its window only, with no failed-request dialog after it", async () => {
+    silenceConsole("error");
+    vi.stubGlobal("kiv", {
+      coach: { xq: { constants: { pharmacySearchURL: "/api/pharmacy/unavailable", favoritePharmacyCookieURL: "/x" } } },
+      TemplateHelper,
+    });
+    const send = $.ajax;
+    const requests: JQuery.jqXHR[] = [];
+    vi.spyOn($, "ajax").mockImplementation(((settings: JQuery.AjaxSettings) => {
+      const request = send(settings);
+      requests.push(request);
+      return request;
+    }) as typeof $.ajax);
+    $(root)
+      .find("#pharmacySearchFormTemplate")
+      .html(
+        `<form id="pharmacySearchForm"><input name="zip"></form><div id="pharmacySearchResult"><ul class="items"></ul></div>`,
+      );
+    start();
+    raise(FAVOURITE_PHARMACY_SEARCH_EVENT);
+    shown().find(".button2").trigger("click");
+    await Promise.allSettled(requests.map((request) => Promise.resolve(request)));
+    expect(shown().find(".pharmacySearchFailure").text()).toBe(
+      "Die Suche ist gerade nicht möglich. Bitte versuchen Sie es noch einmal.",
+    );
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    expect(currentModal()).toBeNull();
+  });
+});
+
+describe("the start-up confirmation on a page that demands a pharmacy choice", () => {
+  it("shows the search first and the confirmation after it", async () => {
+    const assign = vi.spyOn(dialogNavigation, "assign").mockImplementation(() => {});
+    vi.stubGlobal("kiv", {
+      coach: {
+        global: { showPharmacySearchPopup: true },
+        xq: { constants: { pharmacySearchURL: "/api/pharmacy/search", favoritePharmacyCookieURL: "/x" } },
+      },
+      TemplateHelper,
+    });
+    service = createOverlayService();
+    service.activateIsReadyConfirmStopTraining("/training/stop", "/training");
+    expect(() => service?.init()).not.toThrow();
+    expect(texts(shown(), ".headline")).toEqual([SEARCH_HEADLINE]);
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    expect(texts(shown(), ".headline")).toEqual(["Achtung!"]);
+    shown().find(".button2").trigger("click");
+    expect(assign.mock.calls).toEqual([["/"], ["/training/stop"]]);
   });
 });

@@ -2,7 +2,9 @@
  * The page-wide dialog service: answers the document events that ask for dialogs, puts a confirmation in
  * front of the page's action buttons (their catalogue is handed in as data), shows the failed-request
  * dialog for every failed request, opens the favourite-pharmacy search and the contract pop-ups, and
- * marks the body while a plain modal window is open. It starts once; `stop` takes back all it bound.
+ * marks the body while a plain modal window is open. A window asked for while another is open waits for
+ * its turn. It starts once, and wholly even where a dialog of the start cannot open; `stop` takes back
+ * all it bound.
  */
 
 import { pageJQuery } from "../platform/dom";
@@ -15,9 +17,16 @@ import {
   REVOCATION_INFORMATION_EVENT,
   readDialogData,
 } from "./DialogData";
-import { lockWindowScrolling, showConfirmOverlay, showInfoOverlay, unlockWindowScrolling } from "./dialogFrames";
+import {
+  dropWaitingDialogs,
+  lockWindowScrolling,
+  showConfirmOverlay,
+  showInfoOverlay,
+  showWhenFree,
+  unlockWindowScrolling,
+} from "./dialogFrames";
 import { dialogNavigation } from "./dialogNavigation";
-import { createFailedRequestDialog } from "./failedRequestDialog";
+import { showFailedRequestDialog } from "./failedRequestDialog";
 import { pharmacyChoiceDemanded, showFavPharmSearchForm, WIDGET_CLASS } from "./favPharmSearch";
 
 export const MODAL_VISIBLE_BODY_CLASS = "modalDialogVisible";
@@ -34,8 +43,12 @@ export const STOP_TRAINING_CANCEL_LABEL = "Nein, abbrechen";
 export const STOP_TRAINING_CONFIRM_LABEL = "Ja, fortfahren";
 
 const NAMESPACE = ".overlayService";
+const STOP_TRAINING_KEY = "stop-training";
 
-/** What an action handler may open; it works on the filled dialog right after the call. */
+/**
+ * What an action handler may open. The filled dialog is the call's result when the screen was free;
+ * one that had to wait for another window is handed to the `whenShown` of its options instead.
+ */
 export interface DialogFrames {
   showConfirmOverlay: typeof showConfirmOverlay;
   showInfoOverlay: typeof showInfoOverlay;
@@ -85,32 +98,47 @@ const DIALOG_FRAMES: DialogFrames = { showConfirmOverlay, showInfoOverlay };
 function openPlainWindow(id: string): void {
   const element = document.getElementById(id);
   if (!element) throw new Error(`The page has no element "${id}" to show`);
-  openModal(element);
+  showWhenFree(() => openModal(element), { key: id });
+}
+
+/** A dialog of the start that cannot open is the page's fault and is reported, but the start goes on. */
+function startStep(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    reportError(error);
+  }
 }
 
 export function createOverlayService(options: OverlayServiceOptions = {}): OverlayService {
   const actions = options.actions ?? [];
-  const failedRequests = createFailedRequestDialog();
   let initDone = false;
   let linkConfirmStopTraining = "";
   let linkCancel = "";
 
   function showStopTrainingConfirmation(): void {
-    showConfirmOverlay({
-      headline: STOP_TRAINING_HEADLINE,
-      message: STOP_TRAINING_MESSAGE,
-      button1: { label: STOP_TRAINING_CANCEL_LABEL, close: false, callback: () => dialogNavigation.assign(linkCancel) },
-      button2: {
-        label: STOP_TRAINING_CONFIRM_LABEL,
-        close: false,
-        callback: () => dialogNavigation.assign(linkConfirmStopTraining),
+    showConfirmOverlay(
+      {
+        headline: STOP_TRAINING_HEADLINE,
+        message: STOP_TRAINING_MESSAGE,
+        button1: {
+          label: STOP_TRAINING_CANCEL_LABEL,
+          close: false,
+          callback: () => dialogNavigation.assign(linkCancel),
+        },
+        button2: {
+          label: STOP_TRAINING_CONFIRM_LABEL,
+          close: false,
+          callback: () => dialogNavigation.assign(linkConfirmStopTraining),
+        },
       },
-    });
+      { key: STOP_TRAINING_KEY },
+    );
   }
 
   const HANDLER: OverlayHandlers = {
     onAjaxError(_event, request) {
-      failedRequests.show(request.responseText);
+      showFailedRequestDialog(request.responseText);
     },
     onExternalEventConfirmation(_event, data) {
       showConfirmOverlay(readDialogData(data));
@@ -156,8 +184,14 @@ export function createOverlayService(options: OverlayServiceOptions = {}): Overl
       page.on(`${REVOCATION_INFORMATION_EVENT}${NAMESPACE}`, () => HANDLER.onShowRevocationInfo());
       page.on(`${CONTRACT_CONDITIONS_EVENT}${NAMESPACE}`, () => HANDLER.onShowContractConditionsInfo());
       page.on(`${AJAX_ERROR_EVENT}${NAMESPACE}`, (event, request: JQuery.jqXHR) => HANDLER.onAjaxError(event, request));
-      if (linkConfirmStopTraining || linkCancel) showStopTrainingConfirmation();
-      if (pharmacyChoiceDemanded()) showFavPharmSearchForm();
+      // The search goes first: both answers of the start-up confirmation leave the page with the window
+      // still open, so a search queued behind it would never show; after a choice, the confirmation follows.
+      startStep(() => {
+        if (pharmacyChoiceDemanded()) showFavPharmSearchForm();
+      });
+      startStep(() => {
+        if (linkConfirmStopTraining || linkCancel) showStopTrainingConfirmation();
+      });
       // Delegated, so that a widget that replaces the old one after a choice still opens the search.
       $(`#${HEADER_ID}`).on(`click${NAMESPACE}`, `.${WIDGET_CLASS} a.${INFO_ICON_CLASS}`, (event) => {
         event.preventDefault();
@@ -188,7 +222,7 @@ export function createOverlayService(options: OverlayServiceOptions = {}): Overl
       for (const action of actions) $(`.${action.cssClass}`).off(NAMESPACE);
       $(document).off(NAMESPACE);
       $(`#${HEADER_ID}`).off(NAMESPACE);
-      failedRequests.clear();
+      dropWaitingDialogs();
       resetModalDefaults();
     },
   };

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { mountFixture, silenceConsole } from "../../test/fixtures";
+import { type FakeAnswer, type FakeServer, startFakeServer } from "../../test/diaryApiFakeServer";
+import { mountFixture, silenceConsole, thrownBy } from "../../test/fixtures";
 import { currentModal } from "../platform/modal";
 import { dialogNavigation } from "./dialogNavigation";
-import { SEARCH_POPUP_CLASS, showFavPharmSearchForm } from "./favPharmSearch";
+import { FAILURE_CLASS, SEARCH_POPUP_CLASS, showFavPharmSearchForm } from "./favPharmSearch";
 import TemplateHelper from "./TemplateHelper";
 
 const $ = window.jQuery!;
@@ -32,7 +33,26 @@ const PAGE = `
   <script type="text/x-handlebars-template" id="pharmacySearchResultTemplate">{{#if success}}{{#each searchResult}}<li class="pharmacy" id="{{id}}">{{name}}, {{city}}</li>{{/each}}{{else}}{{#each errors}}<li class="error">{{message}}</li>{{/each}}{{/if}}</script>
   <script type="text/x-handlebars-template" id="favPharmacyTemplate"><div class="favPharmacy"><a class="info-icon" href="#">i</a> {{name}}</div></script>`;
 
-let sent: Array<[string, string, string]>;
+const SEARCH_FAILED = "Die Suche ist gerade nicht möglich. Bitte versuchen Sie es noch einmal.";
+const CHOICE_FAILED = "Die Apotheke konnte gerade nicht gespeichert werden. Bitte versuchen Sie es noch einmal.";
+const SESSION_EXPIRED = " Vermutlich ist die Sitzung abgelaufen und Sie müssen sich erneut einloggen.";
+
+/** The settings of every request that went out, with or without page-wide events, and its handle. */
+let outgoing: JQuery.AjaxSettings[];
+let requests: JQuery.jqXHR[];
+let recording = false;
+
+// Prefilters cannot be removed again, so one records for the whole file while a test runs.
+$.ajaxPrefilter((options, _original, request) => {
+  if (!recording) return;
+  outgoing.push(options);
+  requests.push(request);
+});
+
+/** What the server received: method, address and encoded body (encoded after the prefilters ran). */
+function sent(): Array<[string, string, string]> {
+  return outgoing.map((options) => [options.type ?? "", options.url ?? "", String(options.data)]);
+}
 
 function pageKiv(settings: { demanded?: boolean; choiceUrl?: string } = {}): void {
   vi.stubGlobal("kiv", {
@@ -50,17 +70,9 @@ function dialog(): JQuery<HTMLElement> {
   return modal.element;
 }
 
-function requestsEnded(count = 1): Promise<void> {
-  return new Promise((resolve) => {
-    let left = count;
-    $(document).on("ajaxComplete.test", () => {
-      left -= 1;
-      if (left === 0) {
-        $(document).off("ajaxComplete.test");
-        resolve();
-      }
-    });
-  });
+/** Resolves once every request sent so far has been answered and handled. */
+async function requestsEnded(): Promise<void> {
+  await Promise.allSettled(requests.map((request) => Promise.resolve(request)));
 }
 
 async function search(fields: { zip?: string; name?: string }): Promise<void> {
@@ -70,9 +82,8 @@ async function search(fields: { zip?: string; name?: string }): Promise<void> {
   dialog()
     .find("[name=name]")
     .val(fields.name ?? "");
-  const ended = requestsEnded();
   dialog().find(".button2").trigger("click");
-  await ended;
+  await requestsEnded();
 }
 
 function items(): string[] {
@@ -85,17 +96,16 @@ function items(): string[] {
 beforeEach(() => {
   $.fx.off = true;
   mountFixture(PAGE + FORM_TEMPLATE);
-  sent = [];
-  $(document).on("ajaxSend.test", (_event, _request, settings) => {
-    sent.push([settings.type ?? "", settings.url ?? "", String(settings.data)]);
-  });
+  outgoing = [];
+  requests = [];
+  recording = true;
   pageKiv();
 });
 
 afterEach(() => {
   currentModal()?.close();
   currentModal()?.close();
-  $(document).off(".test");
+  recording = false;
   $.fx.off = false;
 });
 
@@ -115,17 +125,38 @@ describe("opening", () => {
     showFavPharmSearchForm();
     expect(dialog().find(".content").html()).toBe("");
     dialog().find(".button2").trigger("click");
-    expect(sent).toEqual([]);
+    expect(sent()).toEqual([]);
     expect(currentModal()?.state).toBe("open");
   });
 
-  it.each([
-    ["pharmacySearchURL", { favoritePharmacyCookieURL: CHOICE_URL }],
-    ["favoritePharmacyCookieURL", { pharmacySearchURL: SEARCH_URL }],
-  ])("fails loudly, opening nothing, when the page gives no %s", (name, constants) => {
-    vi.stubGlobal("kiv", { coach: { xq: { constants } }, TemplateHelper });
-    expect(() => showFavPharmSearchForm()).toThrow(`kiv.coach.xq.constants.${name}: expected an address, found none`);
+  it("fails loudly, opening nothing, when the page gives no pharmacySearchURL", () => {
+    vi.stubGlobal("kiv", { coach: { xq: { constants: { favoritePharmacyCookieURL: CHOICE_URL } } }, TemplateHelper });
+    expect(() => showFavPharmSearchForm()).toThrow(
+      "kiv.coach.xq.constants.pharmacySearchURL: expected an address, found none",
+    );
     expect(currentModal()).toBeNull();
+  });
+
+  it("opens and searches without favoritePharmacyCookieURL, which only a choice needs", async () => {
+    vi.stubGlobal("kiv", { coach: { xq: { constants: { pharmacySearchURL: SEARCH_URL } } }, TemplateHelper });
+    showFavPharmSearchForm();
+    await search({ zip: "200" });
+    expect(items()).toEqual(["pharmacy:apo-2001:Hafen-Apotheke, Hamburg"]);
+    const thrown = thrownBy(() => dialog().find("#apo-2001").trigger("click"));
+    expect(thrown).toEqual(
+      new Error("kiv.coach.xq.constants.favoritePharmacyCookieURL: expected an address, found none"),
+    );
+    expect(sent()).toHaveLength(1);
+    expect(dialog().find(`.${FAILURE_CLASS}`).text()).toBe(CHOICE_FAILED);
+    expect(items()).toEqual(["pharmacy:apo-2001:Hafen-Apotheke, Hamburg"]);
+  });
+
+  it("asked for again while open, stays the one window it is", () => {
+    showFavPharmSearchForm();
+    const first = currentModal();
+    showFavPharmSearchForm();
+    expect(currentModal()).toBe(first);
+    expect(document.querySelectorAll(".modal-container")).toHaveLength(1);
   });
 
   it.each([
@@ -146,7 +177,7 @@ describe("searching", () => {
   it("posts the form's fields and lists the pharmacies found", async () => {
     showFavPharmSearchForm();
     await search({ zip: "101" });
-    expect(sent).toEqual([["POST", SEARCH_URL, "zip=101&name="]]);
+    expect(sent()).toEqual([["POST", SEARCH_URL, "zip=101&name="]]);
     expect(items()).toEqual([
       "pharmacy:apo-1001:Linden-Apotheke, Berlin",
       "pharmacy:apo-1002:Apotheke am Markt, Berlin",
@@ -175,11 +206,10 @@ describe("searching", () => {
 
   it("sends one search when Enter is released in a search field, and the page stays", async () => {
     showFavPharmSearchForm();
-    const ended = requestsEnded();
     await userEvent.type(dialog().find("[name=zip]")[0]!, "2{Enter}");
-    await ended;
+    await requestsEnded();
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(sent).toEqual([["POST", SEARCH_URL, "zip=2&name="]]);
+    expect(sent()).toEqual([["POST", SEARCH_URL, "zip=2&name="]]);
     expect(items()).toEqual(["pharmacy:apo-2001:Hafen-Apotheke, Hamburg"]);
   });
 
@@ -195,7 +225,6 @@ describe("searching", () => {
           answers.length === 0 ? { id: "alt", name: "Alt", city: "Bonn" } : { id: "neu", name: "Neu", city: "Köln" };
         answers.push(() => {
           (settings.success as (value: unknown) => void)({ success: true, searchResult: [pharmacy] });
-          (settings.complete as () => void)();
         });
         return {} as JQuery.jqXHR;
       }) as typeof $.ajax);
@@ -233,10 +262,9 @@ describe("choosing", () => {
   it("sends the pressed pharmacy, closes and puts the new widget in the header", async () => {
     showFavPharmSearchForm();
     await search({ zip: "101" });
-    const ended = requestsEnded();
     dialog().find("#apo-1002").trigger("click");
-    await ended;
-    expect(sent[1]).toEqual(["POST", CHOICE_URL, "selectedPharmacy=apo-1002"]);
+    await requestsEnded();
+    expect(sent()[1]).toEqual(["POST", CHOICE_URL, "selectedPharmacy=apo-1002"]);
     expect(currentModal()).toBeNull();
     const widgets = $("#header .favPharmacy");
     expect(widgets).toHaveLength(1);
@@ -248,11 +276,10 @@ describe("choosing", () => {
   it("sends nothing for a second press while a choice is pending", async () => {
     showFavPharmSearchForm();
     await search({ zip: "101" });
-    const ended = requestsEnded();
     dialog().find("#apo-1001").trigger("click");
     dialog().find("#apo-1002").trigger("click");
-    await ended;
-    expect(sent.slice(1)).toEqual([["POST", CHOICE_URL, "selectedPharmacy=apo-1001"]]);
+    await requestsEnded();
+    expect(sent().slice(1)).toEqual([["POST", CHOICE_URL, "selectedPharmacy=apo-1001"]]);
   });
 
   it("keeps the dialog open with its results when the choice fails", async () => {
@@ -260,12 +287,160 @@ describe("choosing", () => {
     pageKiv({ choiceUrl: UNKNOWN_URL });
     showFavPharmSearchForm();
     await search({ zip: "200" });
-    const ended = requestsEnded();
     dialog().find("#apo-2001").trigger("click");
-    await ended;
+    await requestsEnded();
     expect(error).toHaveBeenCalledWith("error: %o", "Not Found");
     expect(currentModal()?.state).toBe("open");
     expect(items()).toEqual(["pharmacy:apo-2001:Hafen-Apotheke, Hamburg"]);
     expect($("#header .favPharmacy").text().trim()).toBe("i Alte Apotheke");
+  });
+});
+
+describe("failing answers", () => {
+  const FOUND = JSON.stringify({
+    success: true,
+    searchResult: [{ id: "apo-1", name: "Linden-Apotheke", city: "Berlin" }],
+  });
+  const LOGIN_PAGE = '<html><body><form action="/j_spring_cas_security_check"></form></body></html>';
+  const HTML = { "Content-Type": "text/html; charset=utf-8" };
+
+  let server: FakeServer;
+
+  beforeEach(() => {
+    silenceConsole("error");
+    server = startFakeServer($);
+  });
+
+  afterEach(() => {
+    server.stop();
+  });
+
+  /** The search answers `answer` from the second request on; the first finds one pharmacy. */
+  function answerSearch(answer: FakeAnswer): void {
+    server.answer(() => (server.received.length === 1 ? { status: 200, body: FOUND } : answer));
+  }
+
+  /** The search finds one pharmacy and the choice answers `answer`. */
+  function answerChoice(answer: FakeAnswer): void {
+    server.answer((request) => (request.url === SEARCH_URL ? { status: 200, body: FOUND } : answer));
+  }
+
+  function seen(): { failure: string; items: string[]; spinner: string; open: boolean; widget: string } {
+    return {
+      failure: dialog().find(`.${FAILURE_CLASS}`).text(),
+      items: items(),
+      spinner: dialog().find(".spinner").css("display"),
+      open: currentModal()?.state === "open",
+      widget: $("#header .favPharmacy").text().trim(),
+    };
+  }
+
+  const failing: Array<[string, FakeAnswer, string]> = [
+    ["404", { status: 404, body: "Not Found" }, ""],
+    ["500", { status: 500, body: "Fehler" }, ""],
+    ["503", { status: 503 }, ""],
+    ["no answer", { status: 0 }, ""],
+    ["malformed JSON", { status: 200, body: '{"success": tr' }, ""],
+    ["an empty body", { status: 200, body: "" }, ""],
+    ["the login page", { status: 200, body: LOGIN_PAGE, headers: HTML }, SESSION_EXPIRED],
+    ["the login page with 401", { status: 401, body: LOGIN_PAGE, headers: HTML }, SESSION_EXPIRED],
+  ];
+  const searchShapes: Array<[string, FakeAnswer, string]> = [
+    ["a list", { status: 200, body: "[]" }, ""],
+    ["null", { status: 200, body: "null" }, ""],
+    ["no success", { status: 200, body: '{"searchResult": []}' }, ""],
+    ["success as text", { status: 200, body: '{"success": "true", "searchResult": []}' }, ""],
+    ["a searchResult that is no list", { status: 200, body: '{"success": true, "searchResult": {"id": "x"}}' }, ""],
+    ["pharmacies that are no records", { status: 200, body: '{"success": true, "searchResult": ["apo-1"]}' }, ""],
+  ];
+  const choiceShapes: Array<[string, FakeAnswer, string]> = [
+    ["a list", { status: 200, body: "[]" }, ""],
+    ["null", { status: 200, body: "null" }, ""],
+    ["a text", { status: 200, body: '"ok"' }, ""],
+    ["an empty record", { status: 200, body: "{}" }, ""],
+    ["a record without the pharmacy", { status: 200, body: '{"message": "gespeichert"}' }, ""],
+    ["an empty name", { status: 200, body: '{"name": " ", "city": "Berlin"}' }, ""],
+  ];
+
+  it.each([...failing, ...searchShapes])(
+    "a search answered with %s says so in the window and keeps the last results",
+    async (_name, answer, addition) => {
+      answerSearch(answer);
+      showFavPharmSearchForm();
+      await search({ zip: "101" });
+      await search({ zip: "102" });
+      const sessionExpired = addition === SESSION_EXPIRED;
+      expect(seen()).toEqual({
+        failure: sessionExpired ? `Die Suche ist gerade nicht möglich.${SESSION_EXPIRED}` : SEARCH_FAILED,
+        items: ["pharmacy:apo-1:Linden-Apotheke, Berlin"],
+        spinner: "none",
+        open: true,
+        widget: "i Alte Apotheke",
+      });
+      expect(dialog().find(`.${FAILURE_CLASS}`).attr("role")).toBe("alert");
+    },
+  );
+
+  it.each([...failing, ...choiceShapes])(
+    "a choice answered with %s says so in the window and keeps the header's widget",
+    async (_name, answer, addition) => {
+      answerChoice(answer);
+      showFavPharmSearchForm();
+      await search({ zip: "101" });
+      dialog().find("#apo-1").trigger("click");
+      await requestsEnded();
+      const sessionExpired = addition === SESSION_EXPIRED;
+      expect(seen()).toEqual({
+        failure: sessionExpired
+          ? `Die Apotheke konnte gerade nicht gespeichert werden.${SESSION_EXPIRED}`
+          : CHOICE_FAILED,
+        items: ["pharmacy:apo-1:Linden-Apotheke, Berlin"],
+        spinner: "none",
+        open: true,
+        widget: "i Alte Apotheke",
+      });
+      expect(server.received.map((request) => request.body)).toEqual(["zip=101&name=", "selectedPharmacy=apo-1"]);
+    },
+  );
+
+  it("takes the message away at the next try, which can then succeed", async () => {
+    const answers: FakeAnswer[] = [
+      { status: 503 },
+      { status: 200, body: FOUND },
+      { status: 500 },
+      { status: 200, body: JSON.stringify({ id: "apo-1", name: "Linden-Apotheke", city: "Berlin" }) },
+    ];
+    server.answer(() => answers[server.received.length - 1] ?? { status: 500 });
+    showFavPharmSearchForm();
+    await search({ zip: "101" });
+    expect(seen().failure).toBe(SEARCH_FAILED);
+    dialog().find(".button2").trigger("click");
+    expect(dialog().find(`.${FAILURE_CLASS}`)).toHaveLength(0);
+    await requestsEnded();
+    expect(seen()).toMatchObject({ failure: "", items: ["pharmacy:apo-1:Linden-Apotheke, Berlin"] });
+    dialog().find("#apo-1").trigger("click");
+    await requestsEnded();
+    expect(seen()).toMatchObject({ failure: CHOICE_FAILED, open: true, widget: "i Alte Apotheke" });
+    dialog().find("#apo-1").trigger("click");
+    expect(dialog().find(`.${FAILURE_CLASS}`)).toHaveLength(0);
+    await requestsEnded();
+    expect(currentModal()).toBeNull();
+    expect($("#header .favPharmacy").text().trim()).toBe("i Linden-Apotheke");
+  });
+
+  it("sends both requests without the page-wide failure notification", async () => {
+    const notified: string[] = [];
+    $(document).on("ajaxError.failing", (_event, _request, settings) => notified.push(settings.url ?? ""));
+    server.answer((request) =>
+      request.url === SEARCH_URL && server.received.length === 1 ? { status: 200, body: FOUND } : { status: 500 },
+    );
+    showFavPharmSearchForm();
+    await search({ zip: "101" });
+    dialog().find("#apo-1").trigger("click");
+    await requestsEnded();
+    await search({ zip: "101" });
+    $(document).off(".failing");
+    expect(server.received).toHaveLength(3);
+    expect(notified).toEqual([]);
   });
 });

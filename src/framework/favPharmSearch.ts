@@ -3,13 +3,20 @@
  * list, the choice, and the new header widget rendered from the choice's answer. The templates are the
  * server page's and are rendered by the page's own `kiv.TemplateHelper`. A page that demands a choice
  * sends a member who cancels to the home page.
+ *
+ * A search or choice that fails (an error status, no answer, an answer that is no JSON or not of the
+ * expected shape) is told inside the window, which stays usable for another try; the header keeps its
+ * widget. Since the window explains it, these requests stay out of the page-wide failed-request dialog.
  */
 
 import { pageJQuery } from "../platform/dom";
 import type { ModalWindow } from "../platform/modal";
-import { BUTTON_CLASSES, CONFIRMATION_FRAME_ID, showConfirmOverlay } from "./dialogFrames";
+import { isEmptyValue } from "./DialogData";
+import { BUTTON_CLASSES, CONFIRMATION_FRAME_ID, CONTENT_CLASS, showConfirmOverlay } from "./dialogFrames";
 import { dialogNavigation } from "./dialogNavigation";
+import { isLoginPage, SESSION_EXPIRED_SENTENCE } from "./failedRequestDialog";
 import {
+  KivConfigurationError,
   type KivTemplateRenderer,
   readShowPharmacySearchPopup,
   readTemplateRenderer,
@@ -28,6 +35,8 @@ export const PHARMACY_CLASS = "pharmacy";
 export const WIDGET_CLASS = "favPharmacy";
 export const LOGO_PLACE_CLASS = "logo-place-holder-do-not-rename";
 export const SEARCH_POPUP_CLASS = "pharmacySearchPopup";
+/** Our own element in the window that tells a failed search or choice. */
+export const FAILURE_CLASS = "pharmacySearchFailure";
 export const CHOICE_FIELD = "selectedPharmacy";
 /** The confirmation frame's second button, which carries "Suchen". */
 export const SEARCH_BUTTON_CLASS = BUTTON_CLASSES[1];
@@ -36,22 +45,31 @@ export const SEARCH_HEADLINE = "Bitte wählen Sie eine Apotheke aus";
 export const CANCEL_LABEL = "Nein, abbrechen";
 export const SEARCH_LABEL = "Suchen";
 export const NO_RESULTS_TEXT = "Es wurden keine Einträge gefunden";
+export const SEARCH_FAILED_TEXT = "Die Suche ist gerade nicht möglich.";
+export const CHOICE_FAILED_TEXT = "Die Apotheke konnte gerade nicht gespeichert werden.";
+export const TRY_AGAIN_SENTENCE = " Bitte versuchen Sie es noch einmal.";
 export const HOME_ADDRESS = "/";
 
 const ENTER_KEY = 13;
 const TEXT_FIELDS = "input[type='text'], input[type='search'], input:not([type])";
-
-interface PharmacySettings {
-  searchUrl: string;
-  choiceUrl: string;
-  choiceDemanded: boolean;
-}
+/** The search window is one dialog: asked for again while it is open or waiting, it is not queued twice. */
+const DIALOG_KEY = "favourite-pharmacy-search";
 
 export interface SearchAnswer {
   success: boolean;
-  searchResult: readonly unknown[];
+  searchResult: readonly Readonly<Record<string, unknown>>[];
   /** The whole answer is the result template's data. */
   data: Readonly<Record<string, unknown>>;
+}
+
+/** The chosen pharmacy as the server confirms it; the whole answer is the header template's data. */
+export interface ChoiceAnswer {
+  name: string;
+  data: Readonly<Record<string, unknown>>;
+}
+
+function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function pageAddress(name: XqConstantName): string {
@@ -60,9 +78,18 @@ function pageAddress(name: XqConstantName): string {
   return address;
 }
 
-/** True only when the page says so; a missing object on the way counts as false. */
+/**
+ * True only when the page says so. A missing object on the way, null, or a value that is no truth value
+ * counts as false: a page whose flag is odd still gets its dialog service, with a warning in the console.
+ */
 export function pharmacyChoiceDemanded(): boolean {
-  return readShowPharmacySearchPopup() === true;
+  try {
+    return readShowPharmacySearchPopup() === true;
+  } catch (error) {
+    if (!(error instanceof KivConfigurationError)) throw error;
+    console.warn("%s; no pharmacy choice is demanded", error.message);
+    return false;
+  }
 }
 
 function pageRenderer(): KivTemplateRenderer {
@@ -72,15 +99,29 @@ function pageRenderer(): KivTemplateRenderer {
 }
 
 export function readSearchAnswer(value: unknown): SearchAnswer {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new Error("Invalid pharmacy search answer: expected an object");
+  if (!isRecord(value)) throw new Error("Invalid pharmacy search answer: expected an object");
+  if (typeof value.success !== "boolean") {
+    throw new Error("Invalid pharmacy search answer: success must be true or false");
   }
-  const data = value as Readonly<Record<string, unknown>>;
-  const result = data.searchResult;
-  if (result !== undefined && result !== null && !Array.isArray(result)) {
-    throw new Error("Invalid pharmacy search answer: searchResult must be a list");
+  const result = isEmptyValue(value.searchResult) ? [] : value.searchResult;
+  if (!Array.isArray(result) || !result.every(isRecord)) {
+    throw new Error("Invalid pharmacy search answer: searchResult must be a list of pharmacies");
   }
-  return { success: data.success === true, searchResult: result ?? [], data };
+  return { success: value.success, searchResult: result, data: value };
+}
+
+/** The widget shows the pharmacy by its name, so an answer without one would blank the header. */
+export function readChoiceAnswer(value: unknown): ChoiceAnswer {
+  if (!isRecord(value)) throw new Error("Invalid pharmacy choice answer: expected an object");
+  if (typeof value.name !== "string" || value.name.trim() === "") {
+    throw new Error("Invalid pharmacy choice answer: name must be a non-empty text");
+  }
+  return { name: value.name, data: value };
+}
+
+/** What the window says about a failed request; the login page means that trying again will not help. */
+export function failureText(failed: string, responseText: string | undefined): string {
+  return failed + (isLoginPage(responseText) ? SESSION_EXPIRED_SENTENCE : TRY_AGAIN_SENTENCE);
 }
 
 function templateText(id: string): string | undefined {
@@ -103,7 +144,7 @@ class PharmacySearch {
 
   constructor(
     private readonly modal: ModalWindow,
-    private readonly settings: PharmacySettings,
+    private readonly searchUrl: string,
   ) {}
 
   bind(): void {
@@ -125,28 +166,46 @@ class PharmacySearch {
     });
   }
 
+  submit(): void {
+    this.modal.element.find(`#${FORM_ID}`).trigger("submit");
+  }
+
   private spinner(): JQuery<HTMLElement> {
     return this.modal.element.find(`#${RESULT_AREA_ID} .${SPINNER_CLASS}`);
   }
 
-  search(form: HTMLFormElement): void {
+  private search(form: HTMLFormElement): void {
     const number = ++this.searchNumber;
     const latest = () => number === this.searchNumber && this.modal.state === "open";
+    // The spinner is hidden as each answer is handled, so that no failure while handling can leave it running.
+    const ended = () => {
+      if (number === this.searchNumber) this.spinner().hide();
+    };
+    this.clearFailure();
     this.spinner().show();
     this.$.ajax({
-      url: this.settings.searchUrl,
+      url: this.searchUrl,
       method: "POST",
       data: this.$(form).serialize(),
       dataType: "json",
+      global: false,
       success: (value: unknown) => {
+        ended();
         if (!latest()) return;
-        this.showResults(readSearchAnswer(value));
+        let answer: SearchAnswer;
+        try {
+          answer = readSearchAnswer(value);
+        } catch (error) {
+          console.error("error: %o", error);
+          this.showFailure(failureText(SEARCH_FAILED_TEXT, undefined));
+          return;
+        }
+        this.showResults(answer);
       },
-      error: (_request: JQuery.jqXHR, _status: string, error: string) => {
+      error: (request: JQuery.jqXHR, _status: string, error: string) => {
+        ended();
         console.error("error: %o", error);
-      },
-      complete: () => {
-        if (number === this.searchNumber) this.spinner().hide();
+        if (latest()) this.showFailure(failureText(SEARCH_FAILED_TEXT, request.responseText));
       },
     });
   }
@@ -174,30 +233,75 @@ class PharmacySearch {
 
   private choose(pharmacyId: string): void {
     if (this.choicePending) return;
+    let choiceUrl: string;
+    try {
+      choiceUrl = pageAddress("favoritePharmacyCookieURL");
+    } catch (error) {
+      // The page's own fault, so it stays loud; the member still learns that the choice was not kept.
+      this.showFailure(failureText(CHOICE_FAILED_TEXT, undefined));
+      throw error;
+    }
     this.choicePending = true;
+    const ended = () => {
+      this.choicePending = false;
+      this.spinner().hide();
+    };
+    this.clearFailure();
     this.spinner().show();
     this.$.ajax({
-      url: this.settings.choiceUrl,
+      url: choiceUrl,
       method: "POST",
       data: { [CHOICE_FIELD]: pharmacyId },
       dataType: "json",
-      success: (answer: unknown) => {
-        this.modal.close();
-        this.$(`#${CONFIRMATION_FRAME_ID}`).removeClass(SEARCH_POPUP_CLASS);
-        const widget = render(WIDGET_TEMPLATE_ID, answer);
-        const current = this.$(`.${WIDGET_CLASS}`);
-        if (current.length === 1) current.remove();
-        // The server page's own template, as above.
-        this.$(`.${LOGO_PLACE_CLASS}`).first().after(widget);
+      global: false,
+      success: (value: unknown) => {
+        ended();
+        let answer: ChoiceAnswer;
+        try {
+          answer = readChoiceAnswer(value);
+        } catch (error) {
+          console.error("error: %o", error);
+          this.showFailure(failureText(CHOICE_FAILED_TEXT, undefined));
+          return;
+        }
+        this.showChoice(answer);
       },
-      error: (_request: JQuery.jqXHR, _status: string, error: string) => {
+      error: (request: JQuery.jqXHR, _status: string, error: string) => {
+        ended();
         console.error("error: %o", error);
-      },
-      complete: () => {
-        this.choicePending = false;
-        this.spinner().hide();
+        this.showFailure(failureText(CHOICE_FAILED_TEXT, request.responseText));
       },
     });
+  }
+
+  private showChoice(answer: ChoiceAnswer): void {
+    // Rendered before anything changes, so that a page without the template keeps window and widget.
+    const widget = render(WIDGET_TEMPLATE_ID, answer.data);
+    this.modal.close();
+    this.$(`#${CONFIRMATION_FRAME_ID}`).removeClass(SEARCH_POPUP_CLASS);
+    const current = this.$(`.${WIDGET_CLASS}`);
+    if (current.length === 1) current.remove();
+    // The server page's own template, as above.
+    this.$(`.${LOGO_PLACE_CLASS}`).first().after(widget);
+  }
+
+  private showFailure(text: string): void {
+    if (this.modal.state !== "open") return;
+    const { element } = this.modal;
+    let failure = element.find(`.${FAILURE_CLASS}`);
+    if (failure.length === 0) {
+      failure = this.$("<p>").addClass(FAILURE_CLASS).attr("role", "alert");
+      // Between the form and the results, which stay usable; a page without a result area has it last.
+      const results = element.find(`#${RESULT_AREA_ID}`);
+      if (results.length > 0) results.first().before(failure);
+      else element.find(`.${CONTENT_CLASS}`).first().append(failure);
+    }
+    failure.text(text);
+    this.modal.position();
+  }
+
+  private clearFailure(): void {
+    this.modal.element.find(`.${FAILURE_CLASS}`).remove();
   }
 }
 
@@ -206,41 +310,43 @@ function keyCode(event: JQuery.KeyboardEventBase): number | undefined {
   return event.keyCode || event.which || event.charCode;
 }
 
-/** Opens the search dialog; the form is rendered afresh at every opening. */
+/**
+ * Opens the search dialog, or lets it wait while another window is open; asked for again while it is
+ * open or waiting, it changes nothing. The form is rendered afresh at every opening. The search address
+ * is checked here; the choice's only when a pharmacy is chosen.
+ */
 export function showFavPharmSearchForm(): void {
   const $ = pageJQuery();
   const searchUrl = pageAddress("pharmacySearchURL");
-  const settings: PharmacySettings = {
-    searchUrl,
-    choiceUrl: pageAddress("favoritePharmacyCookieURL"),
-    choiceDemanded: pharmacyChoiceDemanded(),
-  };
+  const choiceDemanded = pharmacyChoiceDemanded();
   const formTemplate = templateText(FORM_TEMPLATE_ID);
   const message =
     formTemplate === undefined ? undefined : pageRenderer().renderTemplate(formTemplate, { url: searchUrl });
-  const modal = showConfirmOverlay({
-    headline: SEARCH_HEADLINE,
-    ...(message === undefined ? {} : { message }),
-    button1: {
-      label: CANCEL_LABEL,
-      callback: () => {
-        $(`#${CONFIRMATION_FRAME_ID}`).removeClass(SEARCH_POPUP_CLASS);
-        if (settings.choiceDemanded) dialogNavigation.assign(HOME_ADDRESS);
+  let search: PharmacySearch | undefined;
+  showConfirmOverlay(
+    {
+      headline: SEARCH_HEADLINE,
+      ...(message === undefined ? {} : { message }),
+      button1: {
+        label: CANCEL_LABEL,
+        callback: () => {
+          $(`#${CONFIRMATION_FRAME_ID}`).removeClass(SEARCH_POPUP_CLASS);
+          if (choiceDemanded) dialogNavigation.assign(HOME_ADDRESS);
+        },
+      },
+      button2: { label: SEARCH_LABEL, close: false, callback: () => search?.submit() },
+    },
+    {
+      key: DIALOG_KEY,
+      whenShown(modal) {
+        // Marked only once shown, so the frame the window puts back afterwards never keeps the mark.
+        modal.element.addClass(SEARCH_POPUP_CLASS);
+        modal.position();
+        search = new PharmacySearch(modal, searchUrl);
+        search.bind();
       },
     },
-    button2: {
-      label: SEARCH_LABEL,
-      close: false,
-      callback: () => {
-        modal?.element.find(`#${FORM_ID}`).trigger("submit");
-      },
-    },
-  });
-  if (!modal) return;
-  // Marked only once shown, so the frame the window puts back afterwards never keeps the mark.
-  modal.element.addClass(SEARCH_POPUP_CLASS);
-  modal.position();
-  new PharmacySearch(modal, settings).bind();
+  );
 }
 
 export default showFavPharmSearchForm;

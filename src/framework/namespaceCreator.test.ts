@@ -43,6 +43,65 @@ describe("namespace", () => {
     expect(context).toEqual({ kiv: { Groups: { Moderate: {} } } });
   });
 
+  describe("only through the context's own members", () => {
+    const shared = [Object.prototype, Function.prototype, Array.prototype];
+    const sharedBefore = shared.map((prototype) => Object.getOwnPropertyNames(prototype).sort());
+
+    afterEach(() => {
+      // A failing case must not leave the test page's prototypes changed for the cases after it.
+      for (const prototype of shared) delete (prototype as Record<string, unknown>).polluted;
+    });
+
+    function expectPrototypesUntouched(): void {
+      expect(shared.map((prototype) => Object.getOwnPropertyNames(prototype).sort())).toEqual(sharedBefore);
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    }
+
+    it.each([
+      ["kiv.__proto__.polluted", "__proto__"],
+      ["kiv.constructor.prototype.polluted", "constructor"],
+      ["kiv.prototype.polluted", "prototype"],
+      ["kiv.toString.polluted", "toString"],
+    ])("%s makes plain own members and never reaches a shared prototype", (path, member) => {
+      const kiv: Record<string, unknown> = { coach: {} };
+      namespace(path, { kiv });
+      expectPrototypesUntouched();
+      expect(Object.getPrototypeOf(kiv)).toBe(Object.prototype);
+      expect(Object.keys(kiv).sort()).toEqual(["coach", member].sort());
+      const created: unknown = Object.getOwnPropertyDescriptor(kiv, member)?.value;
+      expect(Object.getPrototypeOf(created)).toBe(Object.prototype);
+      expect(checkNamespace(path, { kiv })).toBe(true);
+    });
+
+    class Editor {}
+    function probe(): void {}
+    it.each<[string, Record<string, unknown>, object]>([
+      ["Object.prototype.polluted", { Object }, Object.prototype],
+      ["Array.prototype.polluted", { Array }, Array.prototype],
+      ["probe.prototype.polluted", { probe }, probe.prototype],
+      ["kiv.Editor.prototype.polluted", { kiv: { Editor } }, Editor.prototype],
+    ])("%s writes nothing into a prototype that others inherit", (path, context, prototype) => {
+      const before = Object.getOwnPropertyNames(prototype);
+      namespace(path, context);
+      expectPrototypesUntouched();
+      expect(Object.getOwnPropertyNames(prototype)).toEqual(before);
+      expect(checkNamespace(path, context)).toBe(false);
+    });
+
+    it.each([
+      ["__proto__", {}],
+      ["constructor", {}],
+      ["toString", {}],
+      ["hasOwnProperty", { kiv: {} }],
+      ["kiv.constructor.name", { kiv: {} }],
+      ["kiv.__proto__.hasOwnProperty", { kiv: {} }],
+      ["Object.prototype.hasOwnProperty", { Object }],
+      ["probe.prototype.constructor", { probe: () => undefined }],
+    ])("checkNamespace(%o) finds no inherited member", (path, context) => {
+      expect(checkNamespace(path, context)).toBe(false);
+    });
+  });
+
   describe("on the page's global object by default", () => {
     const scope = globalThis as Record<string, unknown>;
     afterEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "../../../test/dialogTestPage";
 import { thrownBy } from "../../../test/fixtures";
 import { OVERLAY_CLASS } from "../../platform/modal";
 import { CLOSE_BUTTON_CLASS, getInstance as getDialogManager } from "../DialogManager";
 import ConfirmDialog, { type ConfirmCallback, type ConfirmDialogModel } from "./ConfirmDialog";
-import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "./dialogTestPage";
 
 function containerWidth(): string {
   return document.getElementById("diary-modal-container")?.style.width ?? "no container";

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "../../../test/dialogTestPage";
 import { thrownBy } from "../../../test/fixtures";
 import {
   CLOSE_BUTTON_CLASS,
@@ -7,7 +8,6 @@ import {
   REFERENCE_ELEMENT_CLASS,
 } from "../DialogManager";
 import ConfirmDialog from "./ConfirmDialog";
-import { inOpenDialog, mountDiaryDialogPage, openDialogHeadline, openDialogText } from "./dialogTestPage";
 import InfoDialog, { type InfoDialogModel, safeFrameAddress } from "./InfoDialog";
 
 beforeAll(mountDiaryDialogPage);

@@ -76,6 +76,7 @@ describe("slider binding", () => {
     ["empty value and step", "{ maxValue: 50, value: 0, stepSize: 0 }", [0, 50, 0, 1]],
     ["null value and step", "{ maxValue: 50, value: null, stepSize: null }", [0, 50, 0, 1]],
     ["an empty binding value", "null", [0, 100, 0, 1]],
+    ["a largest value of 0", "{ maxValue: 0, value: 0 }", [0, 0, 0, 1]],
   ])("with %s sets up a slider from 0", (_case, options, expected) => {
     const { element } = bind(`slider: ${options}`);
     expect(element.classList.contains("ui-slider")).toBe(true);
@@ -93,6 +94,13 @@ describe("slider binding", () => {
     expect(widgetState(element)).toEqual([0, 200, 150, 1]);
     expect(element.querySelector<HTMLElement>(HANDLE_SELECTOR)?.style.left).toBe("75%");
     expect([field.value, changes]).toEqual(["", []]);
+  });
+
+  it("narrows a slider to the single value 0 when an update brings a largest value of 0", () => {
+    const options = ko.observable({ maxValue: 100, value: 20 });
+    const { element } = bind("slider: options", { options });
+    options({ maxValue: 0, value: 0 });
+    expect(widgetState(element)).toEqual([0, 0, 0, 1]);
   });
 
   it("follows observables inside the options", () => {

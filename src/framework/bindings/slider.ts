@@ -38,6 +38,11 @@ function optionalNumber(value: unknown, name: string): number | undefined {
   return value;
 }
 
+/** A largest value of 0 is a range of one value, not a missing option; only an absent or unset value is none. */
+function optionalLargestValue(value: unknown): number | undefined {
+  return value === 0 ? 0 : optionalNumber(value, "maxValue");
+}
+
 /** The widget settings of a binding value; empty options fall back to value 0 and step 1. */
 export function readSliderSettings(value: unknown): SliderSettings {
   const current: unknown = ko.unwrap(value);
@@ -46,7 +51,7 @@ export function readSliderSettings(value: unknown): SliderSettings {
   if (selector && typeof selector !== "string")
     throw new Error("The slider binding's valueTargetSelector must be a text");
   return {
-    max: optionalNumber(ko.unwrap(options.maxValue), "maxValue"),
+    max: optionalLargestValue(ko.unwrap(options.maxValue)),
     value: optionalNumber(ko.unwrap(options.value), "value") ?? 0,
     step: optionalNumber(ko.unwrap(options.stepSize), "stepSize") ?? 1,
     valueTargetSelector: typeof selector === "string" && selector ? selector : undefined,

@@ -2,9 +2,9 @@
  * The markup a diary page gives its dialogs, for tests: the dialog templates, the main column and the
  * frame's element. Mounted once per test page, before the frame is first made, as the server page has them.
  */
-import templates from "../../../demo/fixtures/diaryDialogTemplates.html?raw";
-import { CONTAINER_CLASS } from "../../platform/modal";
-import { DIALOG_ELEMENT_ID, MAIN_COLUMN_ID } from "../DialogManager";
+import templates from "../demo/fixtures/diaryDialogTemplates.html?raw";
+import { DIALOG_ELEMENT_ID, MAIN_COLUMN_ID } from "../src/diary/DialogManager";
+import { CONTAINER_CLASS } from "../src/platform/modal";
 
 export const TEMPLATE_HOLDER_ID = "diary-dialog-templates";
 

@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mountFixture, silenceConsole } from "../../test/fixtures";
+import { currentModal, type ModalWindow } from "../platform/modal";
+import type { DialogData } from "./DialogData";
+import { dropWaitingDialogs, showConfirmOverlay, showInfoOverlay } from "./dialogFrames";
+
+const $ = window.jQuery!;
+
+const FRAMES = `
+  <div id="overlay-template-collection" style="display:none">
+    <div id="template-confirm-overlay">
+      <div class="message-box"><div class="headline"></div><div class="content"></div></div>
+      <a class="button1" href="#b1"></a><a class="button2" href="#b2"></a>
+    </div>
+  </div>
+  <div id="template-popup-overlay" style="display:none">
+    <div class="headline"></div><div class="content"></div><a class="button1" href="#b1"></a>
+  </div>`;
+
+const BUTTONS = { button1: { label: "Nein" }, button2: { label: "Ja" } };
+
+function shown(): JQuery<HTMLElement> {
+  const modal = currentModal();
+  if (!modal) throw new Error("no dialog is open");
+  return modal.element;
+}
+
+/** Presses the open window's first button and lets waiting windows take their turn. */
+async function pressFirstButton(): Promise<void> {
+  shown().find(".button1").trigger("click");
+  await Promise.resolve();
+}
+
+beforeEach(() => {
+  $.fx.off = true;
+  mountFixture(FRAMES);
+});
+
+afterEach(() => {
+  dropWaitingDialogs();
+  currentModal()?.close();
+  currentModal()?.close();
+  $.fx.off = false;
+});
+
+describe("the message box of a confirmation called directly", () => {
+  it.each<[string, DialogData, { box: string; headline: string; content: string }]>([
+    [
+      "empty",
+      { "message-box": "", headline: "Kopf", message: "Text", ...BUTTONS },
+      { box: "KopfText", headline: "Kopf", content: "Text" },
+    ],
+    [
+      "left out",
+      { headline: "Kopf", message: "Text", ...BUTTONS },
+      { box: "KopfText", headline: "Kopf", content: "Text" },
+    ],
+    [
+      "given",
+      { "message-box": "<p>Eigener Inhalt</p>", headline: "Kopf", message: "Text", ...BUTTONS },
+      { box: "Eigener Inhalt", headline: "", content: "" },
+    ],
+  ])("%s", (_name, data, expected) => {
+    const modal = showConfirmOverlay(data);
+    expect(modal).toBe(currentModal());
+    expect({
+      box: shown().find(".message-box").text(),
+      headline: shown().find(".headline").html() ?? "",
+      content: shown().find(".content").html() ?? "",
+    }).toEqual(expected);
+  });
+});
+
+describe("a dialog asked for while a window is open", () => {
+  it("waits, returning null, and is handed to its caller filled when its turn comes", async () => {
+    const heard: string[] = [];
+    const whenShown = (modal: ModalWindow) => heard.push(modal.element.find(".headline").text());
+    expect(showConfirmOverlay({ headline: "Erste", ...BUTTONS }, { whenShown })).not.toBeNull();
+    expect(showInfoOverlay({ headline: "Zweite", button1: { label: "OK" } }, { whenShown })).toBeNull();
+    expect(heard).toEqual(["Erste"]);
+    await pressFirstButton();
+    expect(heard).toEqual(["Erste", "Zweite"]);
+    expect(shown().attr("id")).toBe("template-popup-overlay");
+  });
+
+  it("is dropped while its like (the same key) is open or waiting", async () => {
+    const open = () => showConfirmOverlay({ headline: "Einmal", ...BUTTONS }, { key: "einmal" });
+    showInfoOverlay({ headline: "Vorher", button1: { label: "OK" } });
+    open();
+    open();
+    await pressFirstButton();
+    expect(shown().find(".headline").text()).toBe("Einmal");
+    expect(open()).toBeNull();
+    await pressFirstButton();
+    expect(currentModal()).toBeNull();
+    expect(open()).toBe(currentModal());
+  });
+
+  it("lets the next one through when one cannot open", async () => {
+    silenceConsole("error");
+    const errors: string[] = [];
+    const listener = (event: ErrorEvent) => {
+      event.preventDefault();
+      errors.push(event.error instanceof Error ? event.error.message : String(event.error));
+    };
+    window.addEventListener("error", listener);
+    try {
+      showConfirmOverlay({ headline: "Erste", ...BUTTONS });
+      showInfoOverlay({ headline: "Ohne Rahmen", button1: {} });
+      showConfirmOverlay({ headline: "Dritte", ...BUTTONS });
+      document.getElementById("template-popup-overlay")!.remove();
+      await pressFirstButton();
+      expect(errors).toEqual(['The page has no dialog frame "template-popup-overlay"']);
+      expect(shown().find(".headline").text()).toBe("Dritte");
+    } finally {
+      window.removeEventListener("error", listener);
+    }
+  });
+});
