@@ -10,11 +10,20 @@ function numberFrom(text: string): number {
   return Number(text.replace(",", "."));
 }
 
+const STATUS_TEXTS: Readonly<Record<string, string>> = {
+  green: "grün: niedrige Energiedichte",
+  yellow: "gelb: mittlere Energiedichte",
+  red: "rot: hohe Energiedichte",
+};
+
 export function createDemoViewModel() {
   const caloriesText = ko.observable("226500");
   const gramsText = ko.observable("72450");
   const dayText = ko.observable("2015-03-29");
   const calories = ko.pureComputed(() => numberFrom(caloriesText()));
+  const status = ko.pureComputed(() =>
+    DiaryHelper.getMealStatusByEnergyDensity(DiaryHelper.calculateEnergyDensity(100, calories())),
+  );
   return {
     caloriesText,
     gramsText,
@@ -28,11 +37,8 @@ export function createDemoViewModel() {
         return "kein Tag im Format JJJJ-MM-TT";
       }
     }),
-    statusClass: ko.pureComputed(() =>
-      DiaryHelper.getStatusClass(
-        DiaryHelper.getMealStatusByEnergyDensity(DiaryHelper.calculateEnergyDensity(100, calories())),
-      ),
-    ),
+    statusClass: ko.pureComputed(() => DiaryHelper.getStatusClass(status())),
+    statusText: ko.pureComputed(() => STATUS_TEXTS[status()] ?? status()),
     meals: Object.values(DiaryHelper.MEAL_TYPES).map((type) => ({ name: DiaryHelper.getMealTypeText(type) })),
   };
 }

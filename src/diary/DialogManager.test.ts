@@ -1,6 +1,6 @@
 import ko from "knockout";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
 import { mountFixture, thrownBy } from "../../test/fixtures";
 import { currentModal, DEFAULT_OVERLAY_ID, openModal } from "../platform/modal";
 import smoothScroll from "../platform/smoothScroll";
@@ -19,6 +19,7 @@ import DialogManagerModule, {
   INVALID_SETTINGS_MESSAGE,
   MODAL_OPEN_BODY_CLASS,
   NO_DIALOG_MESSAGE,
+  NO_NOSE,
   NOSE_CLASS,
   REFERENCE_ELEMENT_CLASS,
   scrollbarPadding,
@@ -555,5 +556,209 @@ describe("module", () => {
     [1280, 1280, null],
   ])("hiding a scroll bar from %d to %d px pads by %o", (before, after, padding) => {
     expect(scrollbarPadding(before, after)).toEqual(padding);
+  });
+});
+
+/** Inside the viewport, and what a tap at its centre reaches. */
+function expectReachable(element: Element): void {
+  const box = element.getBoundingClientRect();
+  const viewport = document.documentElement;
+  expect(box.width).toBeGreaterThan(0);
+  expect(box.left).toBeGreaterThanOrEqual(0);
+  expect(box.top).toBeGreaterThanOrEqual(0);
+  expect(box.right).toBeLessThanOrEqual(viewport.clientWidth);
+  expect(box.bottom).toBeLessThanOrEqual(viewport.clientHeight);
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  expect(hit !== null && (hit === element || element.contains(hit))).toBe(true);
+}
+
+function controlsOfDialog(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>(`#${CONTAINER_ID} a, #${CONTAINER_ID} input`)].filter(
+    (control) => control.getClientRects().length > 0,
+  );
+}
+
+/** An element of the day page at document top 1200 and the given left, 100 x 20 px. */
+function addEntry(id: string, left: number): void {
+  byId("main").insertAdjacentHTML(
+    "beforeend",
+    `<button type="button" id="${id}" class="entry" style="top: 1200px; left: ${left}px">Menge</button>`,
+  );
+}
+
+describe.each([
+  [320, 568],
+  [390, 844],
+])("on a phone, %d x %d px", (width, height) => {
+  beforeAll(async () => {
+    await page.viewport(width, height);
+  });
+  afterAll(async () => {
+    await page.viewport(1280, 800);
+  });
+  beforeEach(() => {
+    // A day page whose main column is as wide as the phone's window.
+    byId("main").style.left = "0px";
+    byId("main").style.width = `${width}px`;
+    addEntry("phone-left", 10);
+    addEntry("phone-middle", (width - 100) / 2);
+    addEntry("phone-right", width - 110);
+  });
+
+  it.each(["phone-left", "phone-middle", "phone-right"])(
+    "a dialog opened from %s stands inside the window with its nose under the element, every control reachable",
+    async (id) => {
+      jumpTo(900);
+      openFrom(id, makeDialog());
+      const container = byId(CONTAINER_ID).getBoundingClientRect();
+      expect(container.width).toBe(width - 16);
+      expect(container.left).toBeGreaterThanOrEqual(0);
+      expect(container.right).toBeLessThanOrEqual(width);
+      expect(centreX(find(`.${NOSE_CLASS}`).getBoundingClientRect())).toBeCloseTo(
+        centreX(byId(id).getBoundingClientRect()),
+        0,
+      );
+      const controls = controlsOfDialog();
+      expect(controls.map((control) => control.className)).toEqual([
+        CLOSE_BUTTON_CLASS,
+        "check",
+        "first-field",
+        "modalClose",
+      ]);
+      for (const control of controls) expectReachable(control);
+      await userEvent.click(find(`#${CONTAINER_ID} .modalClose`));
+      expect(currentModal()).toBeNull();
+    },
+  );
+
+  it("on a page that keeps its desktop column, an element beyond the window gets its dialog inside the window, without nose", () => {
+    byId("main").style.width = "960px";
+    jumpTo(900);
+    openFrom("entry-right", makeDialog());
+    const container = byId(CONTAINER_ID).getBoundingClientRect();
+    expect(container.left).toBe(8);
+    expect(container.right).toBe(width - 8);
+    expect(manager.noseRightPosition()).toBe(NO_NOSE);
+    expect(find(`.${NOSE_CLASS}`).offsetParent).toBeNull();
+    for (const control of controlsOfDialog()) expectReachable(control);
+  });
+
+  it("a dialog without reference element, as the request-error dialog opens, fits the window with its close button", () => {
+    manager.showDialog(makeDialog({}, 120));
+    const container = byId(CONTAINER_ID).getBoundingClientRect();
+    expect(container.left).toBe(8);
+    expect(container.width).toBe(width - 16);
+    expectReachable(find(`#${CONTAINER_ID} .${CLOSE_BUTTON_CLASS}`));
+    find(`#${CONTAINER_ID} .${CLOSE_BUTTON_CLASS}`).click();
+    expect(currentModal()).toBeNull();
+  });
+
+  it("a dialog taller than the window stands in the page, which scrolls down to its last control", async () => {
+    await page.viewport(width, 568);
+    vi.useFakeTimers({
+      toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"],
+    });
+    fixture.insertAdjacentHTML(
+      "beforeend",
+      `<script type="text/html" id="tall-dialog"><p style="height: 900px; margin: 0">Lang</p><a href="#" class="modalClose">Abbrechen</a></script>`,
+    );
+    jumpTo(900);
+    openFrom("phone-middle", makeDialog({ templateName: "tall-dialog" }));
+    vi.advanceTimersByTime(350);
+    vi.useRealTimers();
+    const container = byId(CONTAINER_ID);
+    expect(container.style.position).toBe("absolute");
+    expect(container.getBoundingClientRect().width).toBe(width - 16);
+    expect(container.getBoundingClientRect().top).toBe(93);
+    const cancel = find(`#${CONTAINER_ID} .modalClose`);
+    jumpTo(window.scrollY + cancel.getBoundingClientRect().bottom - 500);
+    expectReachable(cancel);
+    await page.viewport(width, height);
+  });
+});
+
+describe("focus", () => {
+  it("moves to the dialog's cancelling control and back to the clicked element when it closes", () => {
+    jumpTo(900);
+    byId("entry-middle").focus();
+    openFrom("entry-middle", makeDialog());
+    expect(document.activeElement).toBe(find(`#${CONTAINER_ID} .modalClose`));
+    manager.reset();
+    expect(document.activeElement).toBe(byId("entry-middle"));
+  });
+
+  it("Tab and Shift+Tab go round the dialog's controls", async () => {
+    jumpTo(900);
+    openFrom("entry-middle", makeDialog());
+    const [close, check, field, cancel] = controlsOfDialog();
+    expect(document.activeElement).toBe(cancel);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(close);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(check);
+    await userEvent.tab();
+    expect(document.activeElement).toBe(field);
+    await userEvent.tab({ shift: true });
+    await userEvent.tab({ shift: true });
+    await userEvent.tab({ shift: true });
+    expect(document.activeElement).toBe(cancel);
+  });
+
+  describe("with timers", () => {
+    beforeEach(() => {
+      vi.useFakeTimers({
+        toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame", "performance", "Date"],
+      });
+    });
+
+    it("with the focus flag the dialog itself holds the focus until its text field takes it", () => {
+      manager.showDialog(makeDialog(), true);
+      expect(document.activeElement).toBe(byId(CONTAINER_ID));
+      vi.advanceTimersByTime(500);
+      expect(document.activeElement).toBe(find(`#${CONTAINER_ID} .first-field`));
+    });
+
+    it("a control the member moved to before the 500 ms keeps the focus", () => {
+      manager.showDialog(makeDialog(), true);
+      find(`#${CONTAINER_ID} .check`).focus();
+      vi.advanceTimersByTime(500);
+      expect(document.activeElement).toBe(find(`#${CONTAINER_ID} .check`));
+    });
+
+    it("a dialog shown anew drops the pending focusing of the one before: its field is focused on its own time", () => {
+      manager.showDialog(makeDialog(), true);
+      vi.advanceTimersByTime(100);
+      manager.showDialog(makeDialog(), true);
+      vi.advanceTimersByTime(450);
+      expect(document.activeElement).toBe(byId(CONTAINER_ID));
+      vi.advanceTimersByTime(50);
+      expect(document.activeElement).toBe(find(`#${CONTAINER_ID} .first-field`));
+    });
+
+    it("a dialog the page keeps invisible until it is placed takes the focus once it is revealed", () => {
+      fixture.insertAdjacentHTML(
+        "beforeend",
+        `<style>.${DIM_BODY_CLASS} #${CONTAINER_ID} { visibility: hidden; }</style>`,
+      );
+      jumpTo(1180);
+      byId("entry-middle").focus();
+      openFrom("entry-middle", makeDialog());
+      expect(document.activeElement).toBe(byId("entry-middle"));
+      vi.advanceTimersByTime(350);
+      expect(document.activeElement).toBe(find(`#${CONTAINER_ID} .modalClose`));
+    });
+  });
+});
+
+describe("a window resize while a dialog with nose is open", () => {
+  it("centres the dialog again, inside the window, and hides its nose", () => {
+    jumpTo(900);
+    openFrom("entry-right", makeDialog());
+    expect(manager.noseRightPosition()).not.toBe(NO_NOSE);
+    window.dispatchEvent(new Event("resize"));
+    expect(manager.noseRightPosition()).toBe(NO_NOSE);
+    const container = byId(CONTAINER_ID).getBoundingClientRect();
+    expect(centreX(container)).toBeCloseTo(640, 0);
+    expect(byId(CONTAINER_ID).style.position).toBe("fixed");
   });
 });

@@ -4,13 +4,18 @@
  * page element "diary-modal-dialog", opens that element as a modal window and, when a reference element has
  * been named, places the dialog under it with a nose pointing at its centre, scrolling the page first where
  * the dialog would not be fully visible. One dialog at a time; `reset` closes it, whichever way.
+ *
+ * On a window narrower than the dialog (a phone) the dialog shrinks to the window and always stands inside
+ * it, its nose hidden where it cannot point at its element. The modal window moves the focus into the
+ * dialog (onto its close-class control, or onto the dialog itself when a text field is to get the focus
+ * 500 ms later) and back to the clicked element when it closes.
  */
 import ko from "knockout";
 import { pageJQuery } from "../platform/dom";
 import { CONTAINER_CLASS, type ModalWindow, openModal } from "../platform/modal";
 import smoothScroll from "../platform/smoothScroll";
 import DiaryHelper from "./DiaryHelper";
-import { type PlacementMeasurements, placeDialog } from "./dialogPlacement";
+import { NO_NOSE, type Placement, type PlacementMeasurements, placeDialog } from "./dialogPlacement";
 import { stopCurrentWindowAnimations } from "./ScrollManager";
 
 export const DIALOG_ELEMENT_ID = "diary-modal-dialog";
@@ -27,7 +32,7 @@ export const REVEAL_DELAY = 350;
 export const FOCUS_DELAY = 500;
 export const RESIZE_FIX_INTERVAL = 50;
 export const RESIZE_FIX_DURATION = 2000;
-export const NO_NOSE = -1;
+export { NO_NOSE };
 
 export const NO_DIALOG_MESSAGE = "There is no dialog to show";
 export const INVALID_SETTINGS_MESSAGE = "Dialog has invalid settings.";
@@ -42,8 +47,8 @@ export const CLOSE_BUTTON_TEXT = "Schließen";
 
 // Our own markup; its bindings read the frame as `dialogManager`, as the day page's view model offers it.
 const FRAME_MARKUP = `
-<div class="${NOSE_CLASS}" data-bind="visible: dialogManager.noseRightPosition() >= 0, style: { right: dialogManager.noseRightPosition() + 'px' }"></div>
-<a href="#" class="${CLOSE_BUTTON_CLASS}" title="${CLOSE_BUTTON_TEXT}" data-bind="visible: dialogManager.showCloseButton, click: dialogManager.reset">×</a>
+<div class="${NOSE_CLASS}" aria-hidden="true" data-bind="visible: dialogManager.noseRightPosition() >= 0, style: { right: dialogManager.noseRightPosition() + 'px' }"></div>
+<a href="#" class="${CLOSE_BUTTON_CLASS}" title="${CLOSE_BUTTON_TEXT}" aria-label="${CLOSE_BUTTON_TEXT}" data-bind="visible: dialogManager.showCloseButton, click: dialogManager.reset">×</a>
 <div class="${CONTENT_CLASS}" data-bind="template: { if: dialogManager.dialog, name: dialogManager.templateToRender, data: dialogManager.dialog }"></div>`;
 
 export interface DialogSettings {
@@ -134,6 +139,9 @@ export class DialogManager {
   private readonly dialogElement: HTMLElement | null;
   private modal: ModalWindow | null = null;
   private revealTimer: number | null = null;
+  private focusTimer: number | null = null;
+  /** Set while the frame raises its own resize event, which is no change of the window. */
+  private raisingResize = false;
   private resizeFixTimer: number | null = null;
   private resizeFixStopTime = 0;
   private closingWindow = false;
@@ -146,7 +154,11 @@ export class DialogManager {
       if (this.closingWindow) modal.close();
       else this.reset();
     },
-    WINDOW_RESIZE: (): void => this.startResizeFix(),
+    WINDOW_RESIZE: (): void => {
+      // The window centres an open dialog again on a real resize: its nose would point at nothing.
+      if (this.modal && !this.raisingResize) this.noseRightPosition(NO_NOSE);
+      this.startResizeFix();
+    },
   };
 
   constructor() {
@@ -189,6 +201,7 @@ export class DialogManager {
     if (dialog) this.dialog(dialog);
     this.bindFrame(element);
     this.cancelReveal();
+    this.cancelFocus();
     const $ = pageJQuery();
     $(document.body).addClass(DIM_BODY_CLASS);
     const reference = this.referenceElementId ? document.getElementById(this.referenceElementId) : null;
@@ -199,17 +212,24 @@ export class DialogManager {
       this.restoreBodyScrollbars();
       this.closeWindow();
     }
-    this.modal = this.openWindow(element);
+    const focusField = focusFirstTextField === true;
+    this.modal = this.openWindow(element, focusField);
     if (!this.modal) {
       this.abandonOpening();
       return;
     }
-    if (focusFirstTextField === true) window.setTimeout(() => this.focusFirstTextField(), FOCUS_DELAY);
+    if (focusField) {
+      this.focusTimer = window.setTimeout(() => {
+        this.focusTimer = null;
+        this.focusFirstTextField();
+      }, FOCUS_DELAY);
+    }
   };
 
   /** Closes the dialog and clears the frame's state; also the window's close callback. */
   reset = (): void => {
     this.cancelReveal();
+    this.cancelFocus();
     const $ = pageJQuery();
     $(document.body).removeClass(MODAL_OPEN_BODY_CLASS);
     this.restoreBodyScrollbars();
@@ -223,6 +243,7 @@ export class DialogManager {
   /** Detaches the frame from the window; the page's own frame lives as long as the page. */
   dispose(): void {
     this.cancelReveal();
+    this.cancelFocus();
     pageJQuery()(window).off("resize", this.HANDLER.WINDOW_RESIZE);
     if (this.resizeFixTimer !== null) window.clearInterval(this.resizeFixTimer);
     this.resizeFixTimer = null;
@@ -240,7 +261,7 @@ export class DialogManager {
     }
   }
 
-  private openWindow(element: HTMLElement): ModalWindow | null {
+  private openWindow(element: HTMLElement, focusField: boolean): ModalWindow | null {
     const settings = this.settings() ?? DEFAULT_DIALOG_SETTINGS;
     return openModal(element, {
       containerId: settings.modalContainerId,
@@ -249,8 +270,10 @@ export class DialogManager {
       zIndex: MODAL_Z_INDEX,
       overlayClose: true,
       autoPosition: true,
-      autoResize: false,
       persist: true,
+      // The dialog itself holds the focus until its text field takes it, so the two never disagree; else
+      // the cancelling or closing control, never a confirming one that a held key would press.
+      initialFocus: focusField ? null : `.${settings.modalCloseClass}`,
       onShow: this.HANDLER.MODAL_SHOW,
       onClose: this.HANDLER.MODAL_CLOSE,
     });
@@ -288,7 +311,7 @@ export class DialogManager {
     const reference = this.referenceElementId ? document.getElementById(this.referenceElementId) : null;
     const settings = this.settings();
     const placement = reference && settings ? placeDialog(this.measure(reference, settings)) : null;
-    if (!placement) {
+    if (!placement || !settings) {
       this.revealAtDefaultPosition();
       return;
     }
@@ -301,9 +324,13 @@ export class DialogManager {
       } else {
         // The page stays scrollable, so the dialog keeps its place in the page rather than in the window.
         const top = placement.top + Math.trunc(window.scrollY);
-        modal.container.css({ position: "absolute", left: `${placement.left}px`, top: `${top}px` });
+        const left = placement.left + Math.trunc(window.scrollX);
+        modal.container.css({ position: "absolute", left: `${left}px`, top: `${top}px` });
       }
+      modal.container.css(sizeUnderReference(placement, settings.modalWidth));
       $(document.body).removeClass(DIM_BODY_CLASS);
+      // A page may keep the dialog invisible until it is placed, and an invisible dialog takes no focus.
+      modal.takeFocus();
     };
     if (!placement.mustScroll) {
       reveal();
@@ -325,6 +352,7 @@ export class DialogManager {
     const userBar = $(USERBAR_SELECTOR).first();
     return {
       scrollTop: $window.scrollTop() ?? 0,
+      scrollLeft: $window.scrollLeft() ?? 0,
       windowHeight: $window.height() ?? 0,
       windowWidth: $window.width() ?? 0,
       dialogWidth: settings.modalWidth,
@@ -346,13 +374,24 @@ export class DialogManager {
   private toggleDialogPositionFix(modal: ModalWindow): void {
     modal.container.css("height", "auto");
     // The window centres itself again and the container fix starts, as on any resize.
-    window.dispatchEvent(new Event("resize"));
+    this.raisingResize = true;
+    try {
+      window.dispatchEvent(new Event("resize"));
+    } finally {
+      this.raisingResize = false;
+    }
     pageJQuery()(document.body).addClass(MODAL_OPEN_BODY_CLASS);
   }
 
   private revealAtDefaultPosition(): void {
     this.noseRightPosition(NO_NOSE);
     pageJQuery()(document.body).removeClass(DIM_BODY_CLASS);
+  }
+
+  private cancelFocus(): void {
+    if (this.focusTimer === null) return;
+    window.clearTimeout(this.focusTimer);
+    this.focusTimer = null;
   }
 
   private cancelReveal(): void {
@@ -380,7 +419,11 @@ export class DialogManager {
     $(USERBAR_LINKLIST_SELECTOR).first().css("padding-right", "");
   }
 
+  /** Unless the member has already moved the focus to a control of the dialog. */
   private focusFirstTextField(): void {
+    const container = this.modal?.container[0];
+    const active = document.activeElement;
+    if (container && active !== container && active !== null && container.contains(active)) return;
     const fields = pageJQuery()(`#${DIALOG_ELEMENT_ID} input:visible`).filter(
       (_index, field) => (field as HTMLInputElement).type === "text",
     );
@@ -403,6 +446,19 @@ export class DialogManager {
       }
     }, RESIZE_FIX_INTERVAL);
   }
+}
+
+/**
+ * The container's limits once placed under its element: narrowed to the placement's width where the window
+ * is narrower than the dialog (as limits, which the window's next fit takes away again). The page scrolls
+ * to what does not fit, so the height is not limited, and a nose stands out above the container, so
+ * nothing that clips may hide it.
+ */
+function sizeUnderReference(placement: Placement, ownWidth: number): Record<string, string> {
+  const width = placement.width < ownWidth ? `${placement.width}px` : "";
+  const size: Record<string, string> = { "min-width": width, "max-width": width, "max-height": "" };
+  if (placement.noseRightPosition !== NO_NOSE) size.overflow = "";
+  return size;
 }
 
 let instance: DialogManager | null = null;

@@ -1,10 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { defaultNosePosition, type Placement, type PlacementMeasurements, placeDialog } from "./dialogPlacement";
+import {
+  defaultNosePosition,
+  NO_NOSE,
+  type Placement,
+  type PlacementMeasurements,
+  placeDialog,
+} from "./dialogPlacement";
 
 // A 530 x 300 dialog for a 100 x 20 element at document (500, 1200), in an 800 px high window scrolled to
 // 1000, under a 50 px user bar, in a main column from 100 to 1060.
 const base: PlacementMeasurements = {
   scrollTop: 1000,
+  scrollLeft: 0,
   windowHeight: 800,
   windowWidth: 1280,
   dialogWidth: 530,
@@ -16,9 +23,10 @@ const base: PlacementMeasurements = {
   userBarHeight: 50,
 };
 
-function placement(left: number, top: number, nose: number, scroll: number, fits = true): Placement {
+function placement(left: number, top: number, nose: number, scroll: number, fits = true, width = 530): Placement {
   return {
     left,
+    width,
     top,
     noseRightPosition: nose,
     bestScrollTop: scroll,
@@ -93,12 +101,12 @@ describe("placement of a dialog under its reference element", () => {
     [
       "a nose 51 px from the right edge of a 426 px dialog",
       { dialogWidth: 426, rightNosePosition: 51 },
-      placement(185, 233, 51, 1000),
+      placement(185, 233, 51, 1000, true, 426),
     ],
     [
       "half widths round up",
       { dialogWidth: 425, reference: { top: 1200, left: 500, width: 101, height: 20 } },
-      placement(359, 233, 223, 1000),
+      placement(359, 233, 223, 1000, true, 425),
     ],
     [
       "without a user bar only 10 px are kept free",
@@ -107,6 +115,11 @@ describe("placement of a dialog under its reference element", () => {
     ],
   ])("%s", (_name, measured, expected) => {
     expect(placeDialog({ ...base, ...measured })).toEqual(expected);
+  });
+
+  it("a reference outside the column: the nose, which could not point at it, is hidden", () => {
+    const outside = placeDialog({ ...base, reference: { top: 1200, left: 1100, width: 100, height: 20 } });
+    expect(outside).toEqual({ ...placement(530, 233, NO_NOSE, 1000) });
   });
 
   it("without an element to point at, the dialog is not placed", () => {
@@ -119,5 +132,84 @@ describe("placement of a dialog under its reference element", () => {
     [1032, 526],
   ])("the default nose of a %d px dialog lies %d px from its right edge", (width, nose) => {
     expect(defaultNosePosition(width)).toBe(nose);
+  });
+});
+
+// Phones and tablets: a 530 x 300 dialog for a 100 x 20 element at document top 200 in a window at the top
+// of the page, under a 50 px user bar. "fluid" is a main column as wide as the window; "desktop" the page's
+// 960 px column, which stands out of a narrow window.
+const phone: PlacementMeasurements = {
+  ...base,
+  scrollTop: 0,
+  windowHeight: 844,
+  reference: { top: 200, left: 0, width: 100, height: 20 },
+};
+
+function at(windowWidth: number, referenceLeft: number, column: "fluid" | "desktop"): PlacementMeasurements {
+  return {
+    ...phone,
+    windowWidth,
+    reference: { top: 200, left: referenceLeft, width: 100, height: 20 },
+    column: column === "fluid" ? { left: 0, width: windowWidth } : { left: 0, width: 960 },
+  };
+}
+
+function onScreen(left: number, width: number, nose: number): Placement {
+  return { left, width, noseRightPosition: nose, top: 233, fits: true, bestScrollTop: 0, mustScroll: false };
+}
+
+describe("placement on narrow windows", () => {
+  it.each<[string, PlacementMeasurements, Placement]>([
+    ["320 px, element at the left edge", at(320, 10, "fluid"), onScreen(0, 304, 234)],
+    ["320 px, element at the right edge", at(320, 210, "fluid"), onScreen(16, 304, 50)],
+    ["390 px, element at the left edge", at(390, 10, "fluid"), onScreen(0, 374, 304)],
+    ["390 px, element at the right edge", at(390, 280, "fluid"), onScreen(16, 374, 50)],
+    ["390 px, element at the right of the window in a desktop column", at(390, 280, "desktop"), onScreen(8, 374, 42)],
+    ["390 px, element beyond the window in a desktop column: no nose", at(390, 900, "desktop"), onScreen(8, 374, -1)],
+    ["390 px, page scrolled sideways by 300 px", { ...at(390, 600, "desktop"), scrollLeft: 300 }, onScreen(8, 374, 22)],
+    ["768 px, element at the right edge", at(768, 660, "fluid"), onScreen(238, 530, 48)],
+    ["768 px, element at the left edge", at(768, 10, "fluid"), onScreen(0, 530, 460)],
+    [
+      "1280 px, element at the right of a centred desktop column",
+      { ...at(1280, 1050, "desktop"), column: { left: 160, width: 960 } },
+      onScreen(590, 530, 10),
+    ],
+    [
+      "320 px, the calendar's own nose position",
+      { ...at(320, 110, "fluid"), dialogWidth: 426, rightNosePosition: 51 },
+      onScreen(0, 304, 134),
+    ],
+  ])("%s", (_name, measured, expected) => {
+    const placed = placeDialog(measured);
+    expect(placed).toEqual(expected);
+    if (!placed) return;
+    // Inside the window, and a shown nose centred under the element.
+    expect(placed.left).toBeGreaterThanOrEqual(0);
+    expect(placed.left + placed.width).toBeLessThanOrEqual(measured.windowWidth);
+    if (placed.noseRightPosition !== NO_NOSE) {
+      const noseCentre = placed.left + placed.width - placed.noseRightPosition - 10;
+      const reference = measured.reference!;
+      expect(noseCentre).toBe(reference.left - measured.scrollLeft + reference.width / 2);
+    }
+  });
+
+  it.each([
+    [390, 844, { top: 93, fits: false, bestScrollTop: 140, mustScroll: true }],
+    [390, 568, { top: 93, fits: false, bestScrollTop: 140, mustScroll: true }],
+    [320, 568, { top: 93, fits: false, bestScrollTop: 140, mustScroll: true }],
+  ])(
+    "at %d x %d a dialog taller than the window scrolls the element to the top and stays in the page",
+    (width, height, vertical) => {
+      const placed = placeDialog({ ...at(width, 10, "fluid"), windowHeight: height, dialogHeight: 900 });
+      expect(placed).toMatchObject({ ...vertical, width: width - 16 });
+    },
+  );
+
+  it.each([
+    [844, 0, 233],
+    [568, 0, 233],
+  ])("at 390 x %d a dialog that fits where it stands is not scrolled to", (height, scroll, top) => {
+    const placed = placeDialog({ ...at(390, 10, "fluid"), windowHeight: height, dialogHeight: 240 });
+    expect(placed).toMatchObject({ top, fits: true, bestScrollTop: scroll, mustScroll: false });
   });
 });

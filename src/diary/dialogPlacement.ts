@@ -2,7 +2,13 @@
  * Where a diary dialog stands under the element it points at: the arithmetic of the dialog frame, kept apart
  * from the page so that it is a function of the measurements alone. Lengths are px; "window" coordinates
  * are relative to the viewport's top left, "document" coordinates to the page's.
+ *
+ * The dialog keeps to the page's main column, and above all to the window: on a window narrower than the
+ * dialog it shrinks to the window less a margin each side, and one that would still stand out of the window
+ * is moved in. Its nose moves with it so that it still points at the element, and is hidden where the
+ * element lies beyond the dialog's reach.
  */
+import { VIEWPORT_MARGIN } from "../platform/modal";
 
 export const NOSE_WIDTH = 20;
 export const NOSE_HEIGHT = 10;
@@ -14,6 +20,8 @@ export const USERBAR_GAP = 10;
 export const CALENDAR_BUTTON_ID = "calendar-button";
 /** The calendar's days arrive after it opens, so its dialog is placed as if it had this height at least. */
 export const CALENDAR_MIN_HEIGHT = 310;
+/** `noseRightPosition` of a dialog without nose. */
+export const NO_NOSE = -1;
 
 export interface ReferenceBox {
   /** Document offsets. */
@@ -31,9 +39,12 @@ export interface ColumnBox {
 
 export interface PlacementMeasurements {
   scrollTop: number;
+  /** The window's horizontal scroll offset: a page wider than a phone's window scrolls sideways. */
+  scrollLeft: number;
   windowHeight: number;
-  /** The window's width without scroll bar; the dialog stays within it on pages without a main column. */
+  /** The window's width without scroll bar; the dialog always stays within it. */
   windowWidth: number;
+  /** The dialog's own width. */
   dialogWidth: number;
   dialogHeight: number;
   /** The dialog's preferred distance between its right edge and the nose's right edge; null: centred. */
@@ -47,10 +58,12 @@ export interface PlacementMeasurements {
 }
 
 export interface Placement {
-  /** Distance between the dialog's right edge and the nose's right edge. */
+  /** Distance between the dialog's right edge and the nose's right edge; `NO_NOSE` where it has none. */
   noseRightPosition: number;
-  /** The dialog's left edge. */
+  /** The dialog's left edge in window coordinates. */
   left: number;
+  /** The dialog's width on screen: its own, or less where the window is narrower. */
+  width: number;
   /** The dialog's top, just under the nose, in window coordinates once the window stands at `bestScrollTop`. */
   top: number;
   /** Whether dialog and reference element fit into the window below the user bar. */
@@ -88,6 +101,23 @@ export function chooseScrollTop(input: {
   return input.scrollTop;
 }
 
+/** The dialog's width on screen: at most the window's less a margin each side. */
+export function fittedWidth(dialogWidth: number, windowWidth: number): number {
+  const room = windowWidth - 2 * VIEWPORT_MARGIN;
+  return room > 0 ? Math.min(dialogWidth, room) : dialogWidth;
+}
+
+/**
+ * How far a dialog must move to stand inside the window: nothing where it does, else so far that it keeps
+ * the margin from the edge it crossed.
+ */
+export function shiftIntoWindow(left: number, width: number, windowWidth: number): number {
+  if (windowWidth - 2 * VIEWPORT_MARGIN <= 0) return 0;
+  if (left < 0) return VIEWPORT_MARGIN - left;
+  if (left + width > windowWidth) return windowWidth - VIEWPORT_MARGIN - width - left;
+  return 0;
+}
+
 /** Null when the dialog has nothing to point at. */
 export function placeDialog(measured: PlacementMeasurements): Placement | null {
   const reference = measured.reference;
@@ -96,13 +126,15 @@ export function placeDialog(measured: PlacementMeasurements): Placement | null {
   const scrollTop = Math.trunc(measured.scrollTop);
   const referenceTop = Math.trunc(reference.top);
   const referenceLeft = Math.trunc(reference.left);
-  const dialogWidth = measured.dialogWidth;
+  const scrollLeft = Math.trunc(measured.scrollLeft);
+  const windowWidth = measured.windowWidth;
+  const dialogWidth = fittedWidth(measured.dialogWidth, windowWidth);
   const dialogHeight =
     measured.referenceId === CALENDAR_BUTTON_ID
       ? Math.max(CALENDAR_MIN_HEIGHT, measured.dialogHeight)
       : measured.dialogHeight;
   const minTop = minTopPosition(measured.userBarHeight);
-  const referenceCentre = referenceLeft + roundHalfUp(reference.width / 2);
+  const referenceCentre = referenceLeft - scrollLeft + roundHalfUp(reference.width / 2);
   const underNose = reference.height + NOSE_TOP_MARGIN + NOSE_HEIGHT;
   const totalHeight = underNose + dialogHeight;
   const fits = measured.windowHeight - minTop - totalHeight >= 0;
@@ -112,8 +144,8 @@ export function placeDialog(measured: PlacementMeasurements): Placement | null {
 
   // Without a main column the window is the column: the dialog must never be pushed off screen.
   const column = measured.column
-    ? { left: Math.trunc(measured.column.left), width: measured.column.width }
-    : { left: 0, width: measured.windowWidth };
+    ? { left: Math.trunc(measured.column.left) - scrollLeft, width: measured.column.width }
+    : { left: 0, width: windowWidth };
   const overLeft = column.left - left;
   const overRight = column.left + column.width - (left + dialogWidth);
   // The nose travels with the dialog's right edge, so it stays under the reference centre.
@@ -124,6 +156,13 @@ export function placeDialog(measured: PlacementMeasurements): Placement | null {
     left += overRight;
     nose += overRight;
   }
+  // A column wider than the window (a desktop page on a phone) must not carry the dialog out of it.
+  const shift = shiftIntoWindow(left, dialogWidth, windowWidth);
+  left += shift;
+  nose += shift;
+  // A nose whose centre lies beyond the dialog's edges would hang in the air: the element is out of reach.
+  const noseCentre = nose + NOSE_WIDTH / 2;
+  if (noseCentre < 0 || noseCentre > dialogWidth) nose = NO_NOSE;
 
   const bestScrollTop = chooseScrollTop({
     scrollTop,
@@ -136,6 +175,7 @@ export function placeDialog(measured: PlacementMeasurements): Placement | null {
   return {
     noseRightPosition: nose,
     left,
+    width: dialogWidth,
     top: referenceTop + underNose - bestScrollTop,
     fits,
     bestScrollTop,
