@@ -1,24 +1,34 @@
 import { defineConfig } from "vite";
 import { sitePlugin } from "./demo/sitePlugin.ts";
 
-export default defineConfig({
-  plugins: [sitePlugin()],
-  server: { port: 5173, host: "127.0.0.1" },
-  // Pre-bundled up front, so that a page's first use of a library does not make the dev server reload it.
-  optimizeDeps: { include: ["knockout", "handlebars", "js-cookie", "date-fns"] },
-  build: {
-    outDir: "dist",
-    emptyOutDir: true,
-    target: "es2022",
-    modulePreload: { polyfill: false },
-    rolldownOptions: {
-      input: { loaderWithWillow: "src/framework/loaderWithWillow.ts" },
-      preserveEntrySignatures: false,
-      output: {
-        entryFileNames: "resources/js/kiv/loaderWithWillow.js",
-        chunkFileNames: "resources/js/kiv/chunks/[name]-[hash].js",
-        assetFileNames: "resources/css/[name]-[hash][extname]",
+/** The mode of the demo site's build (`vite build --mode demo`); the dev server and the preview serve it too. */
+export const DEMO_MODE = "demo";
+export const PRODUCTION_FOLDER = "dist";
+export const DEMO_FOLDER = "dist-demo";
+
+export default defineConfig(({ command, mode }) => {
+  // The production build holds the system alone; everything that serves pages to a person shows the demo.
+  const demo = command === "serve" || mode === DEMO_MODE;
+  return {
+    plugins: [sitePlugin({ demo })],
+    server: { port: 5173, host: "127.0.0.1" },
+    preview: { port: 4173, host: "127.0.0.1" },
+    // Pre-bundled up front, so that a page's first use of a library does not make the dev server reload it.
+    optimizeDeps: { include: ["knockout", "handlebars", "js-cookie", "date-fns"] },
+    build: {
+      outDir: demo ? DEMO_FOLDER : PRODUCTION_FOLDER,
+      emptyOutDir: true,
+      target: "es2022",
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        input: { loaderWithWillow: "src/framework/loaderWithWillow.ts" },
+        preserveEntrySignatures: false,
+        output: {
+          entryFileNames: "resources/js/kiv/loaderWithWillow.js",
+          chunkFileNames: "resources/js/kiv/chunks/[name]-[hash].js",
+          assetFileNames: "resources/css/[name]-[hash][extname]",
+        },
       },
     },
-  },
+  };
 });

@@ -1,11 +1,13 @@
 /**
- * Serves and builds the site as the service would: the DOM library under /resources/js/lib/, the start-up
- * script under /resources/js/kiv/, the demo pages, and, in the dev server, the stand-in server.
+ * Serves and builds the site as the service would: the page-global libraries under /resources/js/lib/ and
+ * the start-up script under /resources/js/kiv/. With `demo` on (the dev server, the unit tests, the demo
+ * build and its preview) it adds the demo components' module tables, the demo pages with their list, and
+ * the stand-in server; with `demo` off (the production build) the output holds the system alone.
  */
 import { readdirSync, readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join, resolve } from "node:path";
-import type { Plugin, ViteDevServer } from "vite";
+import type { Connect, Logger, Plugin } from "vite";
 import type { StandInServer } from "./server/StandInServer";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -17,19 +19,33 @@ export const RESET_ADDRESS = "/__standin/reset";
 export const TEMPLATE_ENGINE_ADDRESS = "/resources/js/lib/handlebars.js";
 /** The page-script copy of the `ifCond` template helper, a plain script without module syntax. */
 export const IF_COND_ADDRESS = "/resources/js/kiv/ui/ifCond.js";
+export const DEMO_INDEX_ADDRESS = "/demo/";
+const DEMO_INDEX_FILE = "demo/index.html";
+/** Every page links the demo's one style sheet; the list of pages does too. */
+export const DEMO_STYLE_SHEET_ADDRESS = "/demo/demo.css";
+/** The page-global libraries: the sites serve the libraries' own minified builds. */
+export const PAGE_GLOBAL_LIBRARIES: ReadonlyArray<{ address: string; file: string }> = [
+  { address: JQUERY_ADDRESS, file: "node_modules/jquery/dist/jquery.min.js" },
+  { address: TEMPLATE_ENGINE_ADDRESS, file: "node_modules/handlebars/dist/handlebars.min.js" },
+];
 const IF_COND_SOURCE = "src/framework/ifCondPageScript.ts";
 const DEMO_FOLDER = join(ROOT, "demo");
+/** The system's stand-in for tables that a site adds; the demo puts its own tables there. */
+const EXTRA_TABLES_FILE = join(ROOT, "src/framework/extraModuleTables.ts");
+const DEMO_TABLES_FILE = join(DEMO_FOLDER, "moduleTables.ts");
+const STAND_IN_MODULE = "/demo/server/index.ts";
+const STAND_IN_REQUEST_MODULE = "/demo/server/StandInServer.ts";
 
-function jquerySource(): string {
-  return readFileSync(join(ROOT, "node_modules/jquery/dist/jquery.js"), "utf8");
+function libraryByAddress(path: string): string | undefined {
+  return PAGE_GLOBAL_LIBRARIES.find((library) => library.address === path)?.file;
 }
 
-function templateEngineSource(): string {
-  return readFileSync(join(ROOT, "node_modules/handlebars/dist/handlebars.js"), "utf8");
+function rootFile(file: string): string {
+  return readFileSync(join(ROOT, file), "utf8");
 }
 
 /** Bundles a page script on its own, as one plain script that runs without the module loader. */
-async function pageScriptSource(entry: string): Promise<string> {
+async function pageScriptSource(entry: string, minify: boolean): Promise<string> {
   const { build } = await import("vite");
   const result = await build({
     configFile: false,
@@ -39,7 +55,7 @@ async function pageScriptSource(entry: string): Promise<string> {
     build: {
       write: false,
       target: "es2022",
-      minify: false,
+      minify,
       lib: { entry: join(ROOT, entry), formats: ["iife"], name: "pageScript", fileName: () => "pageScript.js" },
     },
   });
@@ -51,27 +67,65 @@ async function pageScriptSource(entry: string): Promise<string> {
   throw new Error(`The page script ${entry} produced no code`);
 }
 
-function demoPages(): Array<{ file: string; title: string }> {
-  return readdirSync(DEMO_FOLDER)
-    .filter((file) => file.endsWith(".html") && file !== "index.html")
-    .sort()
-    .map((file) => {
-      const html = readFileSync(join(DEMO_FOLDER, file), "utf8");
-      const title = /<title>([^<]*)<\/title>/.exec(html)?.[1] ?? file;
-      return { file, title };
-    });
+const ENTITIES: Readonly<Record<string, string>> = { amp: "&", lt: "<", gt: ">", quot: '"', apos: "'", "#39": "'" };
+
+function decodeEntities(html: string): string {
+  return html.replace(/&(amp|lt|gt|quot|apos|#39);/g, (_match, name: string) => ENTITIES[name] ?? "");
 }
 
-function indexPage(): string {
-  const items = demoPages()
-    .map(({ file, title }) => `      <li><a href="/demo/${file}">${title}</a></li>`)
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (character) => `&#${character.charCodeAt(0)};`);
+}
+
+export interface DemoPage {
+  file: string;
+  /** The page's title and its one line on what it shows, as plain text. */
+  title: string;
+  description: string;
+}
+
+/** Reads what the list of pages shows of a page from its head. */
+export function describePage(file: string, html: string): DemoPage {
+  const title = /<title>([^<]*)<\/title>/i.exec(html)?.[1]?.trim();
+  const meta = /<meta\s[^>]*name=["']description["'][^>]*>/i.exec(html)?.[0] ?? "";
+  const description = /\scontent=(?:"([^"]*)"|'([^']*)')/i.exec(meta);
+  return {
+    file,
+    title: title ? decodeEntities(title) : file,
+    description: decodeEntities(description?.[1] ?? description?.[2] ?? "").trim(),
+  };
+}
+
+function demoFiles(extension: string): string[] {
+  return readdirSync(DEMO_FOLDER)
+    .filter((file) => file.endsWith(extension) && file !== "index.html")
+    .sort();
+}
+
+function demoPages(): DemoPage[] {
+  return demoFiles(".html").map((file) => describePage(file, readFileSync(join(DEMO_FOLDER, file), "utf8")));
+}
+
+export function indexPage(pages: readonly DemoPage[]): string {
+  // The page texts are read as plain text and escaped again, so a title cannot bring markup along.
+  const items = pages
+    .map(({ file, title, description }) => {
+      const line = description ? ` <span class="demo-description">${escapeHtml(description)}</span>` : "";
+      return `      <li><a href="${DEMO_INDEX_ADDRESS}${encodeURI(file)}">${escapeHtml(title)}</a>${line}</li>`;
+    })
     .join("\n");
   return `<!doctype html>
 <html lang="de">
-  <head><meta charset="utf-8"><title>Veltamo: Demoseiten</title></head>
+  <head>
+    <meta charset="utf-8">
+    <meta name="viewport" content="width=device-width, initial-scale=1">
+    <meta name="description" content="Die Demoseiten des Veltamo-Frontends mit ihrem Ersatzserver">
+    <title>Veltamo: Demoseiten</title>
+    <link rel="stylesheet" href="${DEMO_STYLE_SHEET_ADDRESS}">
+  </head>
   <body>
     <h1>Demoseiten</h1>
-    <ul>
+    <ul class="demo-pages">
 ${items}
     </ul>
   </body>
@@ -88,12 +142,16 @@ function readBody(request: IncomingMessage): Promise<string> {
   });
 }
 
-async function answer(server: ViteDevServer, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
-  const module = (await server.ssrLoadModule("/demo/server/index.ts")) as { standInServer: StandInServer };
-  const { createRequest } = (await server.ssrLoadModule(
-    "/demo/server/StandInServer.ts",
-  )) as typeof import("./server/StandInServer");
-  const stand = module.standInServer;
+interface StandIn {
+  server: StandInServer;
+  createRequest: typeof import("./server/StandInServer")["createRequest"];
+}
+
+/** How a server reaches the stand-in: the dev server through its own module graph, the preview apart. */
+type StandInLoader = () => Promise<StandIn>;
+
+async function answer(load: StandInLoader, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
+  const { server: stand, createRequest } = await load();
   const url = new URL(request.url ?? "/", "http://localhost");
   if (url.pathname === RESET_ADDRESS && request.method === "POST") {
     stand.reset();
@@ -123,33 +181,103 @@ async function answer(server: ViteDevServer, request: IncomingMessage, response:
   return true;
 }
 
+function standInMiddleware(load: StandInLoader, logger: Logger): Connect.NextHandleFunction {
+  return (request, response, next) => {
+    answer(load, request, response).then(
+      (answered) => {
+        if (!answered) next();
+      },
+      (error: unknown) => {
+        logger.error(`stand-in server: ${String(error)}`);
+        response.statusCode = 500;
+        response.end("stand-in server failed");
+      },
+    );
+  };
+}
+
+function isRoot(request: IncomingMessage): boolean {
+  return (request.url ?? "/").split("?")[0] === "/";
+}
+
+function sendPage(response: ServerResponse, html: string): void {
+  response.setHeader("Content-Type", "text/html; charset=utf-8");
+  response.end(html);
+}
+
+/** The stand-in for the preview of the built site, loaded once, outside any dev server. */
+function previewStandIn(): StandInLoader {
+  let loading: Promise<StandIn> | undefined;
+  const load = async (): Promise<StandIn> => {
+    const { runnerImport } = await import("vite");
+    const options = { configFile: false as const, root: ROOT, logLevel: "silent" as const };
+    const [index, requests] = await Promise.all([
+      runnerImport<{ standInServer: StandInServer }>(STAND_IN_MODULE, options),
+      runnerImport<typeof import("./server/StandInServer")>(STAND_IN_REQUEST_MODULE, options),
+    ]);
+    return { server: index.module.standInServer, createRequest: requests.module.createRequest };
+  };
+  return () => {
+    loading ??= load();
+    return loading;
+  };
+}
+
+/** Adds the address of the list of demo pages to what the server prints when it starts. */
+function printIndexAddress(server: { printUrls(): void; resolvedUrls: { local: string[] } | null }, logger: Logger) {
+  const printUrls = server.printUrls.bind(server);
+  server.printUrls = () => {
+    printUrls();
+    const base = server.resolvedUrls?.local[0];
+    if (base) logger.info(`  Demoseiten: ${new URL(DEMO_INDEX_ADDRESS, base).href}`);
+  };
+}
+
 export interface SitePluginOptions {
   /** Serve the list of demo pages at "/" (off where another tool owns the root, as the test runner does). */
   index?: boolean;
+  /** Add the demo components, pages and stand-in server; off for the production build. */
+  demo?: boolean;
 }
 
-export function sitePlugin(options: SitePluginOptions = {}): Plugin {
+export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
   const servesIndexAtRoot = options.index ?? true;
-  return {
+  const demo = options.demo ?? true;
+  const demoTables: Plugin = {
+    name: "veltamo-demo-module-tables",
+    // Ahead of the core resolver, which would otherwise find the system's empty table first.
+    enforce: "pre",
+    async resolveId(id, importer) {
+      if (!demo || !id.endsWith("extraModuleTables")) return undefined;
+      const resolved = await this.resolve(id, importer, { skipSelf: true });
+      return resolved?.id === EXTRA_TABLES_FILE ? DEMO_TABLES_FILE : undefined;
+    },
+  };
+  const site: Plugin = {
     name: "veltamo-site",
     resolveId(id) {
       return id === LOADER_ADDRESS ? join(ROOT, LOADER_SOURCE) : undefined;
     },
     configureServer(server) {
+      if (demo) printIndexAddress(server, server.config.logger);
+      const standIn: StandInLoader = async () => {
+        const module = (await server.ssrLoadModule(STAND_IN_MODULE)) as { standInServer: StandInServer };
+        const requests = (await server.ssrLoadModule(
+          STAND_IN_REQUEST_MODULE,
+        )) as typeof import("./server/StandInServer");
+        return { server: module.standInServer, createRequest: requests.createRequest };
+      };
+      const answerStandIn = standInMiddleware(standIn, server.config.logger);
       server.middlewares.use((request, response, next) => {
-        const path = (request.url ?? "/").split("?")[0];
-        if (path === JQUERY_ADDRESS) {
+        const path = (request.url ?? "/").split("?")[0] ?? "/";
+        const library = libraryByAddress(path);
+        if (library) {
           response.setHeader("Content-Type", "text/javascript; charset=utf-8");
-          response.end(jquerySource());
-          return;
-        }
-        if (path === TEMPLATE_ENGINE_ADDRESS) {
-          response.setHeader("Content-Type", "text/javascript; charset=utf-8");
-          response.end(templateEngineSource());
+          response.end(rootFile(library));
           return;
         }
         if (path === IF_COND_ADDRESS) {
-          pageScriptSource(IF_COND_SOURCE).then(
+          pageScriptSource(IF_COND_SOURCE, false).then(
             (code) => {
               response.setHeader("Content-Type", "text/javascript; charset=utf-8");
               response.end(code);
@@ -163,39 +291,48 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin {
           next();
           return;
         }
-        if ((servesIndexAtRoot && path === "/") || path === "/demo/" || path === "/demo/index.html") {
-          response.setHeader("Content-Type", "text/html; charset=utf-8");
-          response.end(indexPage());
+        if (!demo) {
+          next();
           return;
         }
-        answer(server, request, response).then(
-          (answered) => {
-            if (!answered) next();
-          },
-          (error: unknown) => {
-            server.config.logger.error(`stand-in server: ${String(error)}`);
-            response.statusCode = 500;
-            response.end("stand-in server failed");
-          },
-        );
+        // The root address shows the list of pages too, so that the printed address opens it.
+        if ((servesIndexAtRoot && path === "/") || path === DEMO_INDEX_ADDRESS || path === `/${DEMO_INDEX_FILE}`) {
+          sendPage(response, indexPage(demoPages()));
+          return;
+        }
+        answerStandIn(request, response, next);
+      });
+    },
+    configurePreviewServer(server) {
+      // The built files come from the output folder; only the root address and the stand-in are answered here.
+      if (!demo) return;
+      printIndexAddress(server, server.config.logger);
+      const builtIndex = join(resolve(server.config.root, server.config.build.outDir), DEMO_INDEX_FILE);
+      const answerStandIn = standInMiddleware(previewStandIn(), server.config.logger);
+      server.middlewares.use((request, response, next) => {
+        if (isRoot(request)) {
+          sendPage(response, readFileSync(builtIndex, "utf8"));
+          return;
+        }
+        answerStandIn(request, response, next);
       });
     },
     async generateBundle() {
-      this.emitFile({ type: "asset", fileName: JQUERY_ADDRESS.slice(1), source: jquerySource() });
-      this.emitFile({ type: "asset", fileName: TEMPLATE_ENGINE_ADDRESS.slice(1), source: templateEngineSource() });
+      for (const { address, file } of PAGE_GLOBAL_LIBRARIES) {
+        this.emitFile({ type: "asset", fileName: address.slice(1), source: rootFile(file) });
+      }
       this.emitFile({
         type: "asset",
         fileName: IF_COND_ADDRESS.slice(1),
-        source: await pageScriptSource(IF_COND_SOURCE),
+        source: await pageScriptSource(IF_COND_SOURCE, true),
       });
-      this.emitFile({ type: "asset", fileName: "demo/index.html", source: indexPage() });
-      for (const { file } of demoPages()) {
-        this.emitFile({
-          type: "asset",
-          fileName: `demo/${file}`,
-          source: readFileSync(join(DEMO_FOLDER, file), "utf8"),
-        });
+      if (!demo) return;
+      this.emitFile({ type: "asset", fileName: DEMO_INDEX_FILE, source: indexPage(demoPages()) });
+      // The pages and the demo's style sheets go out as they are: they name only the site's own addresses.
+      for (const file of [...demoFiles(".html"), ...demoFiles(".css")]) {
+        this.emitFile({ type: "asset", fileName: `demo/${file}`, source: readFileSync(join(DEMO_FOLDER, file)) });
       }
     },
   };
+  return [demoTables, site];
 }

@@ -1,11 +1,14 @@
-// Builds the site and prints the gzip size of the start-up script and of each chunk.
+// Builds the site and prints the raw and gzip size of the start-up script, of the page-global libraries the
+// pages carry in their head, and of each chunk.
 import { execSync } from "node:child_process";
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { gzipSync } from "node:zlib";
 
 const DIST = "dist";
-const SCRIPTS = join(DIST, "resources/js/kiv");
+const SCRIPT_FOLDERS = [join(DIST, "resources/js/kiv"), join(DIST, "resources/js/lib")];
+const START_UP = "loaderWithWillow.js";
+const LIBRARIES = "resources/js/lib/";
 
 execSync("npx vite build --logLevel warn", { stdio: "inherit" });
 
@@ -17,15 +20,15 @@ function files(folder) {
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
-const rows = files(SCRIPTS)
+// The start-up script first, then the page globals, then the chunks from largest to smallest.
+const rank = (row) => (row.file.endsWith(START_UP) ? 0 : row.file.startsWith(LIBRARIES) ? 1 : 2);
+const rows = SCRIPT_FOLDERS.flatMap(files)
   .filter((path) => path.endsWith(".js"))
   .map((path) => {
     const source = readFileSync(path);
     return { file: relative(DIST, path), raw: source.length, gzip: gzipSync(source, { level: 9 }).length };
   })
-  .sort((a, b) =>
-    a.file.endsWith("loaderWithWillow.js") ? -1 : b.file.endsWith("loaderWithWillow.js") ? 1 : b.gzip - a.gzip,
-  );
+  .sort((a, b) => rank(a) - rank(b) || b.gzip - a.gzip);
 
 const width = Math.max(...rows.map((row) => row.file.length));
 console.log(`${"file".padEnd(width)}  ${"raw".padStart(9)}  ${"gzip".padStart(9)}`);

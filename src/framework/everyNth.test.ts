@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import "./everyNth";
-import engine from "./templateEngine";
+import { templateEngine } from "./templateEngine";
+
+const engine = templateEngine();
 
 const LIST_TEMPLATE =
   "{{#everyNth items step}}[{{name}}{{#if isModZero}} Z{{/if}}{{#if isModZeroNotFirst}} N{{/if}}{{#if isLast}} L{{/if}}]{{else}}leer:{{title}}{{/everyNth}}";

@@ -1,10 +1,11 @@
 /**
  * Registers the `everyNth` block helper: `{{#everyNth list step}}` renders its block once per item with
  * the item's fields and the flags `isModZero`, `isModZeroNotFirst` and `isLast`; an empty or missing list
- * renders the else part once. An item that is no record (a text, a number) is offered as `value`.
+ * renders the else part once. An item that is no record (a text, a number) is offered as `value`. The engine
+ * must be in place first: the module loader waits for it before it imports this module.
  */
 import type { BlockOptions } from "./ifCondHelper";
-import engine from "./templateEngine";
+import { templateEngine } from "./templateEngine";
 
 export const HELPER_NAME = "everyNth";
 
@@ -37,4 +38,4 @@ export function everyNth(this: unknown, ...args: unknown[]): string {
     .join("");
 }
 
-engine.registerHelper(HELPER_NAME, everyNth);
+templateEngine().registerHelper(HELPER_NAME, everyNth);

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import "./ifCond";
-import engine from "./templateEngine";
+import { templateEngine } from "./templateEngine";
+
+const engine = templateEngine();
 
 const render = (data: object): string =>
   engine.compile("{{#ifCond first operator second}}block:{{name}}{{else}}else:{{name}}{{/ifCond}}")({

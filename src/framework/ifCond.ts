@@ -1,5 +1,6 @@
 // Registers the `ifCond` block helper on the page's template engine; loading the module is its whole use.
+// The engine must be in place first: the module loader waits for it before it imports this module.
 import { HELPER_NAME, ifCond } from "./ifCondHelper";
-import engine from "./templateEngine";
+import { templateEngine } from "./templateEngine";
 
-engine.registerHelper(HELPER_NAME, ifCond);
+templateEngine().registerHelper(HELPER_NAME, ifCond);

@@ -1,6 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
+import type { ModuleEntry } from "../platform/moduleLoader";
 import { createModuleLoader } from "../platform/moduleLoader";
-import { domPrivate, moduleConfig, pageConsole, SILENT_CONSOLE } from "./moduleConfig";
+import {
+  collectModules,
+  domPrivate,
+  type ModuleTables,
+  moduleConfig,
+  pageConsole,
+  SILENT_CONSOLE,
+} from "./moduleConfig";
 
 describe("inline modules", () => {
   it("dom-private gives the short alias back to its owner and yields jQuery", () => {
@@ -43,5 +51,29 @@ describe("module configuration", () => {
     expect(loader.resolve("willow")).toEqual({ kind: "module", id: "lib/willow" });
     loader.announce("dom-private", [], () => "dom");
     await expect(loader.load("jquery")).resolves.toBe("dom");
+  });
+});
+
+describe("collecting the module tables", () => {
+  const entry = (value: string): ModuleEntry => ({ load: () => Promise.resolve(value) });
+
+  it("joins the system's tables and a site's into one table", () => {
+    const first = entry("first");
+    const second = entry("second");
+    const third = entry("third");
+    const modules = collectModules(
+      { "../framework/modules.ts": { "lib/willow": first }, "../diary/api.modules.ts": { "kiv/AMD/a": second } },
+      { "./components/modules.ts": { "kiv/AMD/Components/demo/Probe": third } },
+    );
+    expect(modules).toEqual({ "lib/willow": first, "kiv/AMD/a": second, "kiv/AMD/Components/demo/Probe": third });
+  });
+
+  it.each<[string, ModuleTables[]]>([
+    ["within one set", [{ "a.modules.ts": { "kiv/AMD/x": entry("a") }, "b.modules.ts": { "kiv/AMD/x": entry("b") } }]],
+    ["across sets", [{ "a.modules.ts": { "kiv/AMD/x": entry("a") } }, { "b.modules.ts": { "kiv/AMD/x": entry("b") } }]],
+  ])("refuses an id offered twice %s, naming both tables", (_case, sets) => {
+    expect(() => collectModules(...sets)).toThrow(
+      'Module id "kiv/AMD/x" is offered twice (in a.modules.ts and again in b.modules.ts)',
+    );
   });
 });

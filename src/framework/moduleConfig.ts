@@ -7,6 +7,7 @@
 
 import { pageJQuery } from "../platform/dom";
 import type { ModuleConfig, ModuleEntry, ModuleLoader } from "../platform/moduleLoader";
+import extraModuleTables from "./extraModuleTables";
 
 export const BASE_URL = "/resources/js";
 export const DOM_LIBRARY_ID = "jquery";
@@ -22,21 +23,29 @@ export const ALIASES: Readonly<Record<string, string>> = {
   ValidationMessages: "lib/localization/messages_de",
 };
 
-// The demo site's own components ride along so that its pages can show the start-up at work.
-const folderTables = import.meta.glob<Readonly<Record<string, ModuleEntry>>>(
-  ["../**/modules.ts", "../**/*.modules.ts", "/demo/**/modules.ts", "/demo/**/*.modules.ts"],
-  {
-    eager: true,
-    import: "default",
-  },
-);
+export type ModuleTable = Readonly<Record<string, ModuleEntry>>;
+/** Module tables keyed by the file that offers them, so that an id offered twice names both places. */
+export type ModuleTables = Readonly<Record<string, ModuleTable>>;
 
-function collectModules(): Record<string, ModuleEntry> {
+// Only the system's own folders: a site's components come in through `extraModuleTables`.
+const systemTables: ModuleTables = import.meta.glob<ModuleTable>(["../**/modules.ts", "../**/*.modules.ts"], {
+  eager: true,
+  import: "default",
+});
+
+/** Joins module tables into one; an id offered by two tables is a configuration fault and throws. */
+export function collectModules(...tableSets: readonly ModuleTables[]): Record<string, ModuleEntry> {
   const modules: Record<string, ModuleEntry> = {};
-  for (const [file, table] of Object.entries(folderTables)) {
-    for (const [id, entry] of Object.entries(table)) {
-      if (Object.hasOwn(modules, id)) throw new Error(`Module id "${id}" is offered twice (again in ${file})`);
-      modules[id] = entry;
+  const offeredBy: Record<string, string> = {};
+  for (const tables of tableSets) {
+    for (const [file, table] of Object.entries(tables)) {
+      for (const [id, entry] of Object.entries(table)) {
+        if (Object.hasOwn(modules, id)) {
+          throw new Error(`Module id "${id}" is offered twice (in ${offeredBy[id]} and again in ${file})`);
+        }
+        modules[id] = entry;
+        offeredBy[id] = file;
+      }
     }
   }
   return modules;
@@ -44,7 +53,7 @@ function collectModules(): Record<string, ModuleEntry> {
 
 export const moduleConfig: ModuleConfig = {
   baseUrl: BASE_URL,
-  modules: collectModules(),
+  modules: collectModules(systemTables, extraModuleTables),
   aliases: ALIASES,
   map: { [DOM_LIBRARY_ID]: DOM_PRIVATE_ID },
 };

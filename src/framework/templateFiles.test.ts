@@ -2,8 +2,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { createModuleLoader } from "../platform/moduleLoader";
 import "./ifCond";
 import { moduleConfig } from "./moduleConfig";
-import engine from "./templateEngine";
+import { templateEngine } from "./templateEngine";
 import { loadTemplateFile, partialNames, type TemplateSources } from "./templateFiles";
+
+const engine = templateEngine();
 
 const folder = (files: Record<string, string>): TemplateSources =>
   Object.fromEntries(Object.entries(files).map(([name, text]) => [`./templates/${name}.hbs`, async () => text]));

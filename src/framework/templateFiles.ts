@@ -3,21 +3,21 @@
  * Partials that a file names are looked up in the same folder (and, for names the folder lacks, among the
  * partials registered on the engine).
  */
-import engine, { type CompiledTemplate } from "./templateEngine";
+import { type CompiledTemplate, loadTemplateEngine, type TemplateEngine, templateEngine } from "./templateEngine";
 
 export const TEMPLATE_FOLDER = "./templates/";
 export const TEMPLATE_EXTENSION = ".hbs";
 
 /** The texts of a templates folder by file path ("./templates/Name.hbs"), each loaded on demand. */
 export type TemplateSources = Readonly<Record<string, () => Promise<string>>>;
-type EngineTemplate = ReturnType<typeof engine.compile>;
+type EngineTemplate = ReturnType<TemplateEngine["compile"]>;
 
 const folderSources: TemplateSources = import.meta.glob<string>("./templates/**/*.hbs", {
   query: "?raw",
   import: "default",
 });
 
-/** Names of the partials that a template text calls by a fixed name. */
+/** Names of the partials that a template text calls by a fixed name; the engine must be in place. */
 export function partialNames(templateText: string): string[] {
   const names = new Set<string>();
   const visit = (node: unknown): void => {
@@ -32,7 +32,7 @@ export function partialNames(templateText: string): string[] {
     }
     for (const child of Object.values(node)) visit(child);
   };
-  visit(engine.parse(templateText));
+  visit(templateEngine().parse(templateText));
   return [...names];
 }
 
@@ -41,6 +41,7 @@ export async function loadTemplateFile(
   name: string,
   sources: TemplateSources = folderSources,
 ): Promise<CompiledTemplate> {
+  const engine = await loadTemplateEngine();
   const sourceOf = (fileName: string) => sources[`${TEMPLATE_FOLDER}${fileName}${TEMPLATE_EXTENSION}`];
   const partials: Record<string, EngineTemplate> = {};
   // A partial is claimed before it loads, so that partials calling each other (or themselves) end.

@@ -6,8 +6,10 @@ import { moduleConfig } from "./moduleConfig";
 import { PLACEHOLDER_CLASS } from "./placeholderSupport";
 import { isSlider, sliderOf } from "./sliderWidget";
 import TemplateHelper from "./TemplateHelper";
-import engine from "./templateEngine";
+import { templateEngine } from "./templateEngine";
 import { SLIDER_STYLE_SHEET } from "./templates.modules";
+
+const engine = templateEngine();
 
 // Each module works once per page, so every test loads modules that no earlier test of this file loaded,
 // and nothing here imports them directly.

@@ -1,0 +1,259 @@
+// The built site: the production build as the service ships it, and the demo build served by the preview
+// with the stand-in server. Both are built into temporary folders, so the checkout's own output stays as it is.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import { tmpdir } from "node:os";
+import { join, relative, resolve } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import { build, type PreviewServer, parseAst, preview } from "vite";
+import type { LoaderGlobals } from "../src/platform/pageGlobals";
+
+const ROOT = resolve(import.meta.dirname, "..");
+const DEMO_SOURCES = join(ROOT, "demo");
+/** A free port unless one is asked for, so that the preview never meets another server. */
+const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 0);
+const DEMO_ID_PREFIX = "kiv/AMD/Components/demo/";
+const SYSTEM_ID = "kiv/AMD/Components/TemplateHelper";
+/** A message text of the template engine's compiler: every copy of the engine carries it once. */
+const ENGINE_MARK = "You must pass a string or Handlebars AST to Handlebars.compile";
+const ENGINE_GLOBAL_ADDRESS = "/resources/js/lib/handlebars.js";
+const CHUNK_FOLDER = "/resources/js/kiv/chunks/";
+const START_UP_SCRIPT = "resources/js/kiv/loaderWithWillow.js";
+
+function filesBelow(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesBelow(path) : [path];
+  });
+}
+
+function demoPageFiles(): string[] {
+  return readdirSync(DEMO_SOURCES).filter((file) => file.endsWith(".html"));
+}
+
+/** The demo's components by file name, as a chunk of the build would be named after them. */
+function demoComponentNames(): string[] {
+  return readdirSync(join(DEMO_SOURCES, "components"))
+    .filter((file) => file.endsWith(".ts") && !file.endsWith("modules.ts"))
+    .map((file) => file.slice(0, -".ts".length));
+}
+
+async function buildSite(mode: "production" | "demo", outDir: string): Promise<void> {
+  await build({ root: ROOT, mode, logLevel: "error", build: { outDir, emptyOutDir: true } });
+}
+
+const folders: string[] = [];
+function temporaryFolder(name: string): string {
+  const folder = mkdtempSync(join(tmpdir(), `veltamo-${name}-`));
+  folders.push(folder);
+  return folder;
+}
+
+test.afterAll(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+test.describe("the production build", () => {
+  let output = "";
+
+  test.beforeAll(async () => {
+    output = temporaryFolder("dist");
+    await buildSite("production", output);
+  });
+
+  test("names no demo module and carries no demo page or component", () => {
+    const files = filesBelow(output).map((path) => relative(output, path));
+    const scripts = files.filter((file) => file.endsWith(".js"));
+    const naming = (text: string) => scripts.filter((file) => readFileSync(join(output, file), "utf8").includes(text));
+    // The system's own table is in the output, so a scan that finds nothing has really looked.
+    expect(naming(SYSTEM_ID)).not.toEqual([]);
+    expect(naming(DEMO_ID_PREFIX)).toEqual([]);
+    expect(files.filter((file) => file.startsWith("demo/") || file.endsWith(".html"))).toEqual([]);
+    const components = new RegExp(`/(${demoComponentNames().join("|")})-[\\w-]+\\.js$`);
+    expect(scripts.filter((file) => components.test(file))).toEqual([]);
+  });
+
+  test("the start-up script is one file: it names no other file in a static import or re-export", () => {
+    const script = readFileSync(join(output, START_UP_SCRIPT), "utf8");
+    const staticSources = parseAst(script).body.flatMap((statement) => {
+      if (statement.type === "ImportDeclaration") return [statement.source.value];
+      if (statement.type === "ExportNamedDeclaration" || statement.type === "ExportAllDeclaration") {
+        return statement.source ? [statement.source.value] : [];
+      }
+      return [];
+    });
+    expect(staticSources).toEqual([]);
+    // It does load the components' chunks, lazily, so the scan read the real start-up script.
+    expect(script).toContain("import(");
+    expect(script).toContain(CHUNK_FOLDER.slice(1));
+  });
+
+  for (const [file, library] of [
+    ["resources/js/lib/jquery.js", "node_modules/jquery/dist/jquery.min.js"],
+    ["resources/js/lib/handlebars.js", "node_modules/handlebars/dist/handlebars.min.js"],
+  ] as const) {
+    test(`the page global ${file} is the library's minified build`, () => {
+      expect(readFileSync(join(output, file), "utf8")).toBe(readFileSync(join(ROOT, library), "utf8"));
+    });
+  }
+});
+
+test.describe("the demo site's preview", () => {
+  let server: PreviewServer | undefined;
+  let origin = "";
+
+  test.beforeAll(async () => {
+    const output = temporaryFolder("dist-demo");
+    await buildSite("demo", output);
+    server = await preview({
+      root: ROOT,
+      logLevel: "error",
+      build: { outDir: output },
+      preview: { port: PREVIEW_PORT, strictPort: true, open: false },
+    });
+    const address = server.httpServer.address() as AddressInfo;
+    origin = `http://127.0.0.1:${address.port}`;
+  });
+
+  test.afterAll(async () => {
+    await server?.close();
+  });
+
+  test("lists every demo page at the root address and at /demo/, each with its title and its line", async ({
+    page,
+    request,
+  }) => {
+    const root = await (await request.get(`${origin}/`)).text();
+    const index = await request.get(`${origin}/demo/`);
+    expect(index.status()).toBe(200);
+    expect(await index.text()).toBe(root);
+
+    await page.goto(`${origin}/`);
+    const items = await page.locator(".demo-pages li").evaluateAll((elements) =>
+      elements.map((item) => ({
+        address: item.querySelector("a")?.getAttribute("href") ?? "",
+        title: item.querySelector("a")?.textContent ?? "",
+        line: item.querySelector(".demo-description")?.textContent ?? "",
+      })),
+    );
+    expect(items.map((item) => item.address.replace("/demo/", "")).sort()).toEqual(demoPageFiles().sort());
+    for (const item of items) {
+      // The browser's own reading of the built page is what the list must show.
+      const html = await (await request.get(`${origin}${item.address}`)).text();
+      const head = await page.evaluate((text) => {
+        const document = new DOMParser().parseFromString(text, "text/html");
+        const description = document.querySelector<HTMLMetaElement>('meta[name="description"]');
+        return { title: document.title, line: description?.content.trim() ?? "" };
+      }, html);
+      expect({ title: item.title, line: item.line }).toEqual(head);
+    }
+  });
+
+  test("answers the stand-in's interface: a meal posted is listed for its day until the store is reset", async ({
+    request,
+  }) => {
+    const day = "2026-03-02";
+    const listed = async (): Promise<string[]> => {
+      const answer = await request.get(`${origin}/api/diary/meal?date=${day}`);
+      expect(answer.status()).toBe(200);
+      const { entries } = (await answer.json()) as { entries: Array<{ uuid: string }> };
+      return entries.map((meal) => meal.uuid);
+    };
+    const created = await request.post(`${origin}/api/diary/meal`, {
+      data: { date: day, type: "MORNING", skipped: false },
+    });
+    expect(created.status()).toBe(201);
+    const id = created.headers().location?.split("/").pop() ?? "";
+    expect(id).not.toBe("");
+    expect(await listed()).toContain(id);
+
+    expect((await request.post(`${origin}/api/diary/meal`, { data: { date: "kein Tag" } })).status()).toBe(400);
+    expect((await request.post(`${origin}/__standin/reset`)).status()).toBe(204);
+    expect(await listed()).not.toContain(id);
+  });
+
+  /** Opens a built page; `engines` then names every script answer so far that carried a template engine. */
+  async function openCountingEngines(
+    page: Page,
+    address: string,
+  ): Promise<{ engines: () => Promise<string[]>; errors: string[] }> {
+    const checks: Array<Promise<string | undefined>> = [];
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    page.on("response", (answer) => {
+      if (answer.request().resourceType() !== "script") return;
+      const path = new URL(answer.url()).pathname;
+      checks.push(answer.text().then((text) => (text.includes(ENGINE_MARK) ? path : undefined)));
+    });
+    await page.goto(`${origin}${address}`);
+    const engines = async () => (await Promise.all(checks)).filter((path) => path !== undefined);
+    return { engines, errors };
+  }
+
+  test("a page that carries the engine as a page global loads no second copy, and its template file comes from the stand-in", async ({
+    page,
+  }) => {
+    const { engines, errors } = await openCountingEngines(page, "/demo/templates.html");
+    await expect(page.locator("#templates-demo")).toHaveAttribute("data-started", "templates");
+    await expect(page.locator("#meal-list li").first()).toBeVisible();
+    await expect(page.locator("#greeting")).toHaveText("Hallo Anna!");
+    expect(await engines()).toEqual([ENGINE_GLOBAL_ADDRESS]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a page without templates loads no engine at start; the loader fetches the bundled one once, before the helpers that need it", async ({
+    page,
+  }) => {
+    const { engines, errors } = await openCountingEngines(page, "/demo/startup.html");
+    await page.waitForFunction(() => typeof (window as unknown as LoaderGlobals).require === "function");
+    expect(await engines()).toEqual([]);
+    const rendered = await page.evaluate(
+      () =>
+        new Promise<string>((resolve, reject) => {
+          type Renderer = { renderTemplate(text: string, data: unknown): string };
+          (window as unknown as LoaderGlobals).require?.(
+            ["kiv/AMD/utils/ifCond", "kiv/AMD/Components/everyNth", "kiv/AMD/Components/TemplateHelper"],
+            (_ifCond, _everyNth, helper) =>
+              resolve(
+                (helper as Renderer).renderTemplate(
+                  '{{#everyNth items 2}}{{#ifCond isModZero "===" true}}|{{/ifCond}}{{name}}{{/everyNth}}',
+                  { items: [{ name: "a" }, { name: "<b>" }, { name: "c" }] },
+                ),
+              ),
+            reject,
+          );
+        }),
+    );
+    expect(rendered).toBe("|a&lt;b&gt;|c");
+    const loaded = await engines();
+    expect(loaded).toHaveLength(1);
+    expect(loaded[0]).toMatch(new RegExp(`^${CHUNK_FOLDER}`));
+    expect(errors).toEqual([]);
+  });
+
+  test("a page without the page global loads the bundled engine once and renders the stand-in's search answer", async ({
+    page,
+  }) => {
+    const { engines, errors } = await openCountingEngines(page, "/demo/dialogs.html");
+    await expect(page.locator("#dialog-demo")).toHaveAttribute("data-started", "dialogs");
+    await page.click("#header .info-icon");
+    const dialog = page.locator("#confirm-container #template-confirm-overlay");
+    await dialog.locator("[name=name]").fill("hamburg");
+    await dialog.locator(".button2", { hasText: "Suchen" }).click();
+    await expect(dialog.locator(".pharmacy#apo-2001")).toContainText("Hafen-Apotheke");
+    const loaded = await engines();
+    expect(loaded).toHaveLength(1);
+    expect(loaded[0]).toMatch(new RegExp(`^${CHUNK_FOLDER}`));
+    expect(errors).toEqual([]);
+  });
+
+  test("a page that demands a pharmacy choice opens the search at once, with the bundled engine in place", async ({
+    page,
+  }) => {
+    const { engines, errors } = await openCountingEngines(page, "/demo/dialogs.html?apotheke=pflicht");
+    const dialog = page.locator("#confirm-container #template-confirm-overlay");
+    await expect(dialog.locator("[name=name]")).toBeVisible();
+    expect(await engines()).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+});
