@@ -1,6 +1,6 @@
 // Shared scaffolding for DOM tests: containers in the page body that never outlive their test.
 import ko from "knockout";
-import { type MockInstance, vi } from "vitest";
+import { expect, type MockInstance, vi } from "vitest";
 
 const mounted: HTMLElement[] = [];
 
@@ -49,4 +49,29 @@ export function silenceConsole<Level extends ConsoleLevel>(...levels: Level[]): 
     spies[level] = spy.mockImplementation(() => {});
   }
   return spies as Record<Level, ConsoleSpy>;
+}
+
+/** The site service's two dialog frames as the server page carries them. */
+export const DIALOG_FRAMES = `
+  <div id="overlay-template-collection" style="display:none">
+    <div id="template-confirm-overlay">
+      <div class="message-box"><div class="headline"></div><div class="content"></div></div>
+      <a class="button1" href="#b1"></a><a class="button2" href="#b2"></a>
+    </div>
+  </div>
+  <div id="template-popup-overlay" style="display:none">
+    <div class="headline"></div><div class="content"></div><a class="button1" href="#b1"></a>
+  </div>`;
+
+/** Inside the viewport, and what a tap at its centre reaches. */
+export function expectReachable(element: Element): void {
+  const box = element.getBoundingClientRect();
+  const viewport = document.documentElement;
+  expect(box.width).toBeGreaterThan(0);
+  expect(box.left).toBeGreaterThanOrEqual(0);
+  expect(box.top).toBeGreaterThanOrEqual(0);
+  expect(box.right).toBeLessThanOrEqual(viewport.clientWidth);
+  expect(box.bottom).toBeLessThanOrEqual(viewport.clientHeight);
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  expect(hit !== null && (hit === element || element.contains(hit))).toBe(true);
 }

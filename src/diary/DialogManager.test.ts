@@ -1,7 +1,7 @@
 import ko from "knockout";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { mountFixture, thrownBy } from "../../test/fixtures";
+import { expectReachable, mountFixture, thrownBy } from "../../test/fixtures";
 import { currentModal, DEFAULT_OVERLAY_ID, openModal } from "../platform/modal";
 import smoothScroll from "../platform/smoothScroll";
 import DialogManagerModule, {
@@ -558,19 +558,6 @@ describe("module", () => {
     expect(scrollbarPadding(before, after)).toEqual(padding);
   });
 });
-
-/** Inside the viewport, and what a tap at its centre reaches. */
-function expectReachable(element: Element): void {
-  const box = element.getBoundingClientRect();
-  const viewport = document.documentElement;
-  expect(box.width).toBeGreaterThan(0);
-  expect(box.left).toBeGreaterThanOrEqual(0);
-  expect(box.top).toBeGreaterThanOrEqual(0);
-  expect(box.right).toBeLessThanOrEqual(viewport.clientWidth);
-  expect(box.bottom).toBeLessThanOrEqual(viewport.clientHeight);
-  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  expect(hit !== null && (hit === element || element.contains(hit))).toBe(true);
-}
 
 function controlsOfDialog(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(`#${CONTAINER_ID} a, #${CONTAINER_ID} input`)].filter(

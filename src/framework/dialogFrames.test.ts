@@ -1,21 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { mountFixture, silenceConsole } from "../../test/fixtures";
+import { DIALOG_FRAMES, mountFixture, silenceConsole } from "../../test/fixtures";
 import { currentModal, type ModalWindow } from "../platform/modal";
 import type { DialogData } from "./DialogData";
 import { dropWaitingDialogs, showConfirmOverlay, showInfoOverlay } from "./dialogFrames";
 
 const $ = window.jQuery!;
-
-const FRAMES = `
-  <div id="overlay-template-collection" style="display:none">
-    <div id="template-confirm-overlay">
-      <div class="message-box"><div class="headline"></div><div class="content"></div></div>
-      <a class="button1" href="#b1"></a><a class="button2" href="#b2"></a>
-    </div>
-  </div>
-  <div id="template-popup-overlay" style="display:none">
-    <div class="headline"></div><div class="content"></div><a class="button1" href="#b1"></a>
-  </div>`;
 
 const BUTTONS = { button1: { label: "Nein" }, button2: { label: "Ja" } };
 
@@ -33,7 +22,7 @@ async function pressFirstButton(): Promise<void> {
 
 beforeEach(() => {
   $.fx.off = true;
-  mountFixture(FRAMES);
+  mountFixture(DIALOG_FRAMES);
 });
 
 afterEach(() => {

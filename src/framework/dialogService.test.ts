@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { mountFixture, silenceConsole } from "../../test/fixtures";
+import { DIALOG_FRAMES, mountFixture, silenceConsole } from "../../test/fixtures";
 import { currentModal, openModal } from "../platform/modal";
 import {
   CONFIRMATION_DIALOG_EVENT,
@@ -27,16 +27,7 @@ const $ = window.jQuery!;
 
 const PAGE = `
   <div id="header"><span class="logo-place-holder-do-not-rename"></span>
-    <div class="favPharmacy"><a class="info-icon" href="#info">i</a></div></div>
-  <div id="overlay-template-collection" style="display:none">
-    <div id="template-confirm-overlay">
-      <div class="message-box"><div class="headline"></div><div class="content"></div></div>
-      <a class="button1" href="#b1"></a><a class="button2" href="#b2"></a>
-    </div>
-  </div>
-  <div id="template-popup-overlay" style="display:none">
-    <div class="headline"></div><div class="content"></div><a class="button1" href="#b1"></a>
-  </div>
+    <div class="favPharmacy"><a class="info-icon" href="#info">i</a></div></div>${DIALOG_FRAMES}
   <div id="contractConfirmationPopup" style="display:none">Widerruf</div>
   <div id="contractConditionsPopup" style="display:none">Bedingungen</div>
   <div id="plain" style="display:none">Fenster</div>

@@ -136,6 +136,18 @@ function render(id: string, data: unknown): string {
 }
 
 /** One opening of the search dialog with its own requests. */
+
+/** One of the window's requests: how its answer is read and used, and what a failure says. */
+interface PostRequest<Answer> {
+  read(value: unknown): Answer;
+  use(answer: Answer): void;
+  failedText: string;
+  /** Called first with every answer, so that nothing going wrong while handling it leaves the spinner running. */
+  ended(): void;
+  /** False once a newer search was sent or the window has closed: the answer changes nothing then. */
+  current(): boolean;
+}
+
 class PharmacySearch {
   private readonly $ = pageJQuery();
   /** Only the latest search may fill the list. */
@@ -181,31 +193,46 @@ class PharmacySearch {
     const ended = () => {
       if (number === this.searchNumber) this.spinner().hide();
     };
+    this.post(this.searchUrl, this.$(form).serialize(), {
+      read: readSearchAnswer,
+      use: (answer) => this.showResults(answer),
+      failedText: SEARCH_FAILED_TEXT,
+      ended,
+      current: latest,
+    });
+  }
+
+  /**
+   * Sends one of the window's two requests. Its answer is read whole before anything changes; an answer of
+   * the wrong shape fails like a failed request, told inside the window (the page-wide dialog would wait
+   * behind it, hence `global: false`).
+   */
+  private post<Answer>(url: string, data: string | Record<string, string>, request: PostRequest<Answer>): void {
     this.clearFailure();
     this.spinner().show();
     this.$.ajax({
-      url: this.searchUrl,
+      url,
       method: "POST",
-      data: this.$(form).serialize(),
+      data,
       dataType: "json",
       global: false,
       success: (value: unknown) => {
-        ended();
-        if (!latest()) return;
-        let answer: SearchAnswer;
+        request.ended();
+        if (!request.current()) return;
+        let answer: Answer;
         try {
-          answer = readSearchAnswer(value);
+          answer = request.read(value);
         } catch (error) {
           console.error("error: %o", error);
-          this.showFailure(failureText(SEARCH_FAILED_TEXT, undefined));
+          this.showFailure(failureText(request.failedText, undefined));
           return;
         }
-        this.showResults(answer);
+        request.use(answer);
       },
-      error: (request: JQuery.jqXHR, _status: string, error: string) => {
-        ended();
+      error: (xhr: JQuery.jqXHR, _status: string, error: string) => {
+        request.ended();
         console.error("error: %o", error);
-        if (latest()) this.showFailure(failureText(SEARCH_FAILED_TEXT, request.responseText));
+        if (request.current()) this.showFailure(failureText(request.failedText, xhr.responseText));
       },
     });
   }
@@ -246,32 +273,17 @@ class PharmacySearch {
       this.choicePending = false;
       this.spinner().hide();
     };
-    this.clearFailure();
-    this.spinner().show();
-    this.$.ajax({
-      url: choiceUrl,
-      method: "POST",
-      data: { [CHOICE_FIELD]: pharmacyId },
-      dataType: "json",
-      global: false,
-      success: (value: unknown) => {
-        ended();
-        let answer: ChoiceAnswer;
-        try {
-          answer = readChoiceAnswer(value);
-        } catch (error) {
-          console.error("error: %o", error);
-          this.showFailure(failureText(CHOICE_FAILED_TEXT, undefined));
-          return;
-        }
-        this.showChoice(answer);
+    this.post(
+      choiceUrl,
+      { [CHOICE_FIELD]: pharmacyId },
+      {
+        read: readChoiceAnswer,
+        use: (answer) => this.showChoice(answer),
+        failedText: CHOICE_FAILED_TEXT,
+        ended,
+        current: () => true,
       },
-      error: (request: JQuery.jqXHR, _status: string, error: string) => {
-        ended();
-        console.error("error: %o", error);
-        this.showFailure(failureText(CHOICE_FAILED_TEXT, request.responseText));
-      },
-    });
+    );
   }
 
   private showChoice(answer: ChoiceAnswer): void {

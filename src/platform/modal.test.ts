@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { mountFixture } from "../../test/fixtures";
+import { expectReachable, mountFixture } from "../../test/fixtures";
 import {
   CONTAINER_CLASS,
   closeModal,
@@ -282,19 +282,6 @@ describe("fitting a window into the viewport, along one axis", () => {
     expect(fitSpan(viewport, length, requested)).toEqual(expected);
   });
 });
-
-/** Inside the viewport, and what a tap at its centre reaches. */
-function expectReachable(element: Element): void {
-  const box = element.getBoundingClientRect();
-  const viewport = document.documentElement;
-  expect(box.width).toBeGreaterThan(0);
-  expect(box.left).toBeGreaterThanOrEqual(0);
-  expect(box.top).toBeGreaterThanOrEqual(0);
-  expect(box.right).toBeLessThanOrEqual(viewport.clientWidth);
-  expect(box.bottom).toBeLessThanOrEqual(viewport.clientHeight);
-  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  expect(hit !== null && (hit === element || element.contains(hit))).toBe(true);
-}
 
 const WIDE_FRAME = `
   <div id="wide" style="display:none; padding: 20px 24px">
