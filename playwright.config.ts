@@ -20,7 +20,9 @@ export default defineConfig({
     launchOptions: { executablePath: await requireChromium(), args: chromiumArgs() },
   },
   webServer: {
-    command: `npx vite --port ${PORT} --strictPort`,
+    // Its own server on its own port, so it may run beside `npm start` in the same checkout, which Vite
+    // would otherwise refuse as a second dev process.
+    command: `npx vite --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}/demo/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
