@@ -20,6 +20,8 @@ interface MealEntryRecord {
   energy: number;
   weight: number;
   crumbed: boolean;
+  /** The values from before the entry's food was exchanged; made and dropped by the server only. */
+  revert?: Omit<MealEntryRecord, "uuid" | "revert"> | null;
 }
 
 interface MealRecord {
@@ -159,6 +161,20 @@ function readMealEntry(fields: Fields | null): Omit<MealEntryRecord, "uuid"> | n
   return { energy, weight, uuidFood, name, crumbed };
 }
 
+/** An entry stored with another food keeps its values from before; stored back with them, it drops them. */
+function revertAfterChange(
+  entry: MealEntryRecord,
+  values: Omit<MealEntryRecord, "uuid" | "revert">,
+): MealEntryRecord["revert"] {
+  const sameFood = (other: { uuidFood: string; crumbed: boolean }) =>
+    other.uuidFood === values.uuidFood && other.crumbed === values.crumbed;
+  const before = entry.revert ?? null;
+  if (before) return sameFood(before) ? null : before;
+  if (sameFood(entry)) return null;
+  const { uuidFood, name, energy, weight, crumbed } = entry;
+  return { uuidFood, name, energy, weight, crumbed };
+}
+
 function readBeverage(fields: Fields | null): Omit<BeverageRecord, "uuid"> | null {
   if (!fields) return null;
   const { uuidFood, name, volume, energy, date } = fields;
@@ -272,6 +288,7 @@ export function register(server: StandInServer): void {
     if (!entry) return notFound;
     const values = readMealEntry(body(request));
     if (!values) return badRequest("Ungültiger Eintrag");
+    entry.revert = revertAfterChange(entry, values);
     Object.assign(entry, values);
     return done;
   });
