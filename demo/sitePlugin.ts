@@ -19,6 +19,13 @@ export const RESET_ADDRESS = "/__standin/reset";
 export const TEMPLATE_ENGINE_ADDRESS = "/resources/js/lib/handlebars.js";
 /** The page-script copy of the `ifCond` template helper, a plain script without module syntax. */
 export const IF_COND_ADDRESS = "/resources/js/kiv/ui/ifCond.js";
+/** The page-script form of the dialog service, a plain script that places `kiv.Overlay`. */
+export const OVERLAY_PAGE_SCRIPT_ADDRESS = "/resources/js/kiv/ui/overlay.js";
+/** The plain page scripts the site serves, each bundled on its own from its entry. */
+export const PAGE_SCRIPTS: ReadonlyArray<{ address: string; entry: string }> = [
+  { address: IF_COND_ADDRESS, entry: "src/framework/ifCondPageScript.ts" },
+  { address: OVERLAY_PAGE_SCRIPT_ADDRESS, entry: "src/framework/overlayPageScript.ts" },
+];
 export const DEMO_INDEX_ADDRESS = "/demo/";
 const DEMO_INDEX_FILE = "demo/index.html";
 /** Every page links the demo's one style sheet; the list of pages does too. */
@@ -28,13 +35,16 @@ export const PAGE_GLOBAL_LIBRARIES: ReadonlyArray<{ address: string; file: strin
   { address: JQUERY_ADDRESS, file: "node_modules/jquery/dist/jquery.min.js" },
   { address: TEMPLATE_ENGINE_ADDRESS, file: "node_modules/handlebars/dist/handlebars.min.js" },
 ];
-const IF_COND_SOURCE = "src/framework/ifCondPageScript.ts";
 const DEMO_FOLDER = join(ROOT, "demo");
 /** The system's stand-in for tables that a site adds; the demo puts its own tables there. */
 const EXTRA_TABLES_FILE = join(ROOT, "src/framework/extraModuleTables.ts");
 const DEMO_TABLES_FILE = join(DEMO_FOLDER, "moduleTables.ts");
 const STAND_IN_MODULE = "/demo/server/index.ts";
 const STAND_IN_REQUEST_MODULE = "/demo/server/StandInServer.ts";
+
+function pageScriptByAddress(path: string): string | undefined {
+  return PAGE_SCRIPTS.find((script) => script.address === path)?.entry;
+}
 
 function libraryByAddress(path: string): string | undefined {
   return PAGE_GLOBAL_LIBRARIES.find((library) => library.address === path)?.file;
@@ -276,8 +286,9 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
           response.end(rootFile(library));
           return;
         }
-        if (path === IF_COND_ADDRESS) {
-          pageScriptSource(IF_COND_SOURCE, false).then(
+        const pageScript = pageScriptByAddress(path);
+        if (pageScript) {
+          pageScriptSource(pageScript, false).then(
             (code) => {
               response.setHeader("Content-Type", "text/javascript; charset=utf-8");
               response.end(code);
@@ -321,11 +332,9 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
       for (const { address, file } of PAGE_GLOBAL_LIBRARIES) {
         this.emitFile({ type: "asset", fileName: address.slice(1), source: rootFile(file) });
       }
-      this.emitFile({
-        type: "asset",
-        fileName: IF_COND_ADDRESS.slice(1),
-        source: await pageScriptSource(IF_COND_SOURCE, true),
-      });
+      for (const { address, entry } of PAGE_SCRIPTS) {
+        this.emitFile({ type: "asset", fileName: address.slice(1), source: await pageScriptSource(entry, true) });
+      }
       if (!demo) return;
       this.emitFile({ type: "asset", fileName: DEMO_INDEX_FILE, source: indexPage(demoPages()) });
       // The pages and the demo's style sheets go out as they are: they name only the site's own addresses.

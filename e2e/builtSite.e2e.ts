@@ -19,6 +19,7 @@ const ENGINE_MARK = "You must pass a string or Handlebars AST to Handlebars.comp
 const ENGINE_GLOBAL_ADDRESS = "/resources/js/lib/handlebars.js";
 const CHUNK_FOLDER = "/resources/js/kiv/chunks/";
 const START_UP_SCRIPT = "resources/js/kiv/loaderWithWillow.js";
+const OVERLAY_PAGE_SCRIPT = "resources/js/kiv/ui/overlay.js";
 
 function filesBelow(folder: string): string[] {
   return readdirSync(folder).flatMap((name) => {
@@ -86,6 +87,14 @@ test.describe("the production build", () => {
     // It does load the components' chunks, lazily, so the scan read the real start-up script.
     expect(script).toContain("import(");
     expect(script).toContain(CHUNK_FOLDER.slice(1));
+  });
+
+  test("the dialog service's page script is one plain script that carries no template engine", () => {
+    const script = readFileSync(join(output, OVERLAY_PAGE_SCRIPT), "utf8");
+    // Its own texts are in it, so the scan read the real script.
+    expect(script).toContain("Papierkorb leeren");
+    expect(script).not.toContain(ENGINE_MARK);
+    expect(script).not.toContain("import(");
   });
 
   for (const [file, library] of [

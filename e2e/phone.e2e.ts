@@ -41,12 +41,14 @@ async function tapPageButton(page: Page, selector: string): Promise<void> {
 }
 
 const PAGES = [
+  { file: "actions.html", started: "#actions-demo[data-started]", deliberateErrors: false },
   { file: "dialogs.html", started: "#dialog-demo[data-started]", deliberateErrors: false },
   { file: "diary-api.html", started: "#diary-dialog-templates", deliberateErrors: false },
   { file: "day-entries.html", started: "#main[data-started]", deliberateErrors: false },
   { file: "diary-dialog.html", started: "#main[data-started]", deliberateErrors: false },
   { file: "food-dialogs.html", started: "#main[data-started]", deliberateErrors: false },
   { file: "food-select.html", started: "#main[data-started]", deliberateErrors: false },
+  { file: "overlay-page-script.html", started: "#page-script-demo[data-started]", deliberateErrors: false },
   { file: "helpers.html", started: "#numbers-demo[data-started]", deliberateErrors: false },
   { file: "startup.html", started: "#counter[data-started]", deliberateErrors: true },
   { file: "templates.html", started: "#templates-demo[data-started]", deliberateErrors: false },

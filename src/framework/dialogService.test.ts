@@ -710,3 +710,84 @@ describe("the start-up confirmation on a page that demands a pharmacy choice", (
     expect(assign.mock.calls).toEqual([["/"], ["/training/stop"]]);
   });
 });
+
+describe("the page-script form's options", () => {
+  function startPageScriptForm(actions: ActionCatalogue = []): OverlayService {
+    service = createOverlayService({
+      actions,
+      repeatStart: true,
+      contractPopups: false,
+      markPlainWindows: false,
+      fixedFrames: true,
+    });
+    return service;
+  }
+
+  it.each<[string, string, DialogData, { container: string; overlay: string; headline: string[]; width: string }]>([
+    [
+      "a confirmation",
+      CONFIRMATION_DIALOG_EVENT,
+      {
+        "message-box": "<p>Kasten</p>",
+        headline: "Kopf",
+        message: "Text",
+        overlayId: "eigen-overlay",
+        containerId: "eigen-container",
+        containerWidth: "800px",
+        button1: {},
+        button2: {},
+      },
+      { container: "confirm-container", overlay: "confirm-overlay", headline: ["Kopf"], width: "" },
+    ],
+    [
+      "an information",
+      INFORMATION_DIALOG_EVENT,
+      { headline: "INFO", overlayId: "eigen-overlay", button1: {} },
+      { container: "confirm-container", overlay: "confirm-overlay", headline: ["INFO"], width: "" },
+    ],
+  ])("fixed frames show %s with the default ids and sizing and its texts", (_name, event, data, expected) => {
+    startPageScriptForm().init();
+    raise(event, data);
+    const container = shown().closest(".modal-container");
+    expect(container.attr("id")).toBe(expected.container);
+    expect(container[0]?.style.width).toBe(expected.width);
+    expect(document.getElementById(expected.overlay)).not.toBeNull();
+    expect(texts(shown(), ".headline")).toEqual(expected.headline);
+    expect(shown().find("p")).toHaveLength(0);
+  });
+
+  it("answers no contract pop-up event and marks no plain window", () => {
+    startPageScriptForm().init();
+    raise(REVOCATION_INFORMATION_EVENT);
+    raise(CONTRACT_CONDITIONS_EVENT);
+    expect(currentModal()).toBeNull();
+    openModal(document.getElementById("plain")!);
+    expect(document.body.classList.contains(MODAL_VISIBLE_BODY_CLASS)).toBe(false);
+  });
+
+  it("a later init binds nothing twice and asks again for the stored start-up confirmation", async () => {
+    const assign = vi.spyOn(dialogNavigation, "assign").mockImplementation(() => {});
+    const handle = vi.fn();
+    $(root).append(`<a id="action" class="btn-once" href="#">los</a>`);
+    const started = startPageScriptForm([{ cssClass: "btn-once", handler: "onClickBtnOnce", handle }]);
+    started.init();
+    started.activateIsReadyConfirmStopTraining("/ja", "/nein");
+    // Stored after the start, the addresses wait for the next one.
+    expect(currentModal()).toBeNull();
+    started.init();
+    expect(texts(shown(), ".headline")).toEqual(["Achtung!"]);
+    started.init();
+    expect(document.querySelectorAll(".modal-container")).toHaveLength(1);
+    shown().find(".button1").trigger("click");
+    expect(assign).toHaveBeenCalledWith("/nein");
+    currentModal()!.close();
+    currentModal()?.close();
+    document.getElementById("action")!.click();
+    expect(handle).toHaveBeenCalledTimes(1);
+    raise(INFORMATION_DIALOG_EVENT, { headline: "Einmal", button1: {} });
+    shown().find(".button1").trigger("click");
+    await Promise.resolve();
+    // A second binding would have queued the same dialog behind the first.
+    expect(currentModal()).toBeNull();
+  });
+});

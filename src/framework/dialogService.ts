@@ -12,6 +12,7 @@ import { openModal, resetModalDefaults, setModalDefaults } from "../platform/mod
 import {
   CONFIRMATION_DIALOG_EVENT,
   CONTRACT_CONDITIONS_EVENT,
+  type DialogData,
   FAVOURITE_PHARMACY_SEARCH_EVENT,
   INFORMATION_DIALOG_EVENT,
   REVOCATION_INFORMATION_EVENT,
@@ -91,9 +92,33 @@ export interface OverlayService {
 
 export interface OverlayServiceOptions {
   actions?: ActionCatalogue;
+  /**
+   * A later `init` asks again for the start-up confirmation and, where the page demands a choice, the
+   * pharmacy search, binding nothing twice; addresses stored after the start wait for it. Otherwise a
+   * later `init` does nothing and addresses stored after the start show the confirmation at once.
+   */
+  repeatStart?: boolean;
+  /** Answer the two contract pop-up events (default true). */
+  contractPopups?: boolean;
+  /** Mark the body with "modalDialogVisible" while a plain modal window is open (default true). */
+  markPlainWindows?: boolean;
+  /** Show every dialog with the default ids and sizing, and a confirmation always with its texts. */
+  fixedFrames?: boolean;
 }
 
-const DIALOG_FRAMES: DialogFrames = { showConfirmOverlay, showInfoOverlay };
+/** The fields that only the module form reads. */
+function withFixedFrame(data: DialogData): DialogData {
+  const { "message-box": _box, overlayId: _overlay, containerId: _container, containerWidth: _width, ...fixed } = data;
+  return fixed;
+}
+
+function dialogFrames(fixedFrames: boolean): DialogFrames {
+  if (!fixedFrames) return { showConfirmOverlay, showInfoOverlay };
+  return {
+    showConfirmOverlay: (data, options) => showConfirmOverlay(withFixedFrame(data), options),
+    showInfoOverlay: (data, options) => showInfoOverlay(withFixedFrame(data), options),
+  };
+}
 
 function openPlainWindow(id: string): void {
   const element = document.getElementById(id);
@@ -110,14 +135,30 @@ function startStep(step: () => void): void {
   }
 }
 
+function setPlainWindowMark(): void {
+  setModalDefaults({
+    onShow() {
+      document.body.classList.add(MODAL_VISIBLE_BODY_CLASS);
+    },
+    onClose(modal) {
+      document.body.classList.remove(MODAL_VISIBLE_BODY_CLASS);
+      modal.close();
+    },
+  });
+}
+
 export function createOverlayService(options: OverlayServiceOptions = {}): OverlayService {
   const actions = options.actions ?? [];
+  const repeatStart = options.repeatStart === true;
+  const contractPopups = options.contractPopups !== false;
+  const markPlainWindows = options.markPlainWindows !== false;
+  const frames = dialogFrames(options.fixedFrames === true);
   let initDone = false;
   let linkConfirmStopTraining = "";
   let linkCancel = "";
 
   function showStopTrainingConfirmation(): void {
-    showConfirmOverlay(
+    frames.showConfirmOverlay(
       {
         headline: STOP_TRAINING_HEADLINE,
         message: STOP_TRAINING_MESSAGE,
@@ -136,15 +177,26 @@ export function createOverlayService(options: OverlayServiceOptions = {}): Overl
     );
   }
 
+  function askAtStart(): void {
+    // The search goes first: both answers of the start-up confirmation leave the page with the window
+    // still open, so a search queued behind it would never show; after a choice, the confirmation follows.
+    startStep(() => {
+      if (pharmacyChoiceDemanded()) showFavPharmSearchForm();
+    });
+    startStep(() => {
+      if (linkConfirmStopTraining || linkCancel) showStopTrainingConfirmation();
+    });
+  }
+
   const HANDLER: OverlayHandlers = {
     onAjaxError(_event, request) {
       showFailedRequestDialog(request.responseText);
     },
     onExternalEventConfirmation(_event, data) {
-      showConfirmOverlay(readDialogData(data));
+      frames.showConfirmOverlay(readDialogData(data));
     },
     onExternalEventInformation(_event, data) {
-      showInfoOverlay(readDialogData(data));
+      frames.showInfoOverlay(readDialogData(data));
     },
     onShowRevocationInfo() {
       openPlainWindow(REVOCATION_POPUP_ID);
@@ -158,7 +210,7 @@ export function createOverlayService(options: OverlayServiceOptions = {}): Overl
   for (const action of actions) {
     HANDLER[action.handler] = (event) => {
       event.preventDefault();
-      action.handle(event, DIALOG_FRAMES);
+      action.handle(event, frames);
     };
   }
 
@@ -166,7 +218,10 @@ export function createOverlayService(options: OverlayServiceOptions = {}): Overl
     HANDLER,
 
     init() {
-      if (initDone) return;
+      if (initDone) {
+        if (repeatStart) askAtStart();
+        return;
+      }
       initDone = true;
       const $ = pageJQuery();
       const page = $(document);
@@ -181,38 +236,25 @@ export function createOverlayService(options: OverlayServiceOptions = {}): Overl
         HANDLER.onExternalEventInformation(event, data),
       );
       page.on(`${FAVOURITE_PHARMACY_SEARCH_EVENT}${NAMESPACE}`, () => showFavPharmSearchForm());
-      page.on(`${REVOCATION_INFORMATION_EVENT}${NAMESPACE}`, () => HANDLER.onShowRevocationInfo());
-      page.on(`${CONTRACT_CONDITIONS_EVENT}${NAMESPACE}`, () => HANDLER.onShowContractConditionsInfo());
+      if (contractPopups) {
+        page.on(`${REVOCATION_INFORMATION_EVENT}${NAMESPACE}`, () => HANDLER.onShowRevocationInfo());
+        page.on(`${CONTRACT_CONDITIONS_EVENT}${NAMESPACE}`, () => HANDLER.onShowContractConditionsInfo());
+      }
       page.on(`${AJAX_ERROR_EVENT}${NAMESPACE}`, (event, request: JQuery.jqXHR) => HANDLER.onAjaxError(event, request));
-      // The search goes first: both answers of the start-up confirmation leave the page with the window
-      // still open, so a search queued behind it would never show; after a choice, the confirmation follows.
-      startStep(() => {
-        if (pharmacyChoiceDemanded()) showFavPharmSearchForm();
-      });
-      startStep(() => {
-        if (linkConfirmStopTraining || linkCancel) showStopTrainingConfirmation();
-      });
+      askAtStart();
       // Delegated, so that a widget that replaces the old one after a choice still opens the search.
       $(`#${HEADER_ID}`).on(`click${NAMESPACE}`, `.${WIDGET_CLASS} a.${INFO_ICON_CLASS}`, (event) => {
         event.preventDefault();
         showFavPharmSearchForm();
       });
-      setModalDefaults({
-        onShow() {
-          document.body.classList.add(MODAL_VISIBLE_BODY_CLASS);
-        },
-        onClose(modal) {
-          document.body.classList.remove(MODAL_VISIBLE_BODY_CLASS);
-          modal.close();
-        },
-      });
+      if (markPlainWindows) setPlainWindowMark();
     },
 
     activateIsReadyConfirmStopTraining(confirmAddress, cancelAddress) {
       linkConfirmStopTraining = confirmAddress;
       linkCancel = cancelAddress;
       // The module form starts as it loads, before any page can call this; a later call still asks.
-      if (initDone) showStopTrainingConfirmation();
+      if (initDone && !repeatStart) showStopTrainingConfirmation();
     },
 
     stop() {
@@ -223,7 +265,7 @@ export function createOverlayService(options: OverlayServiceOptions = {}): Overl
       $(document).off(NAMESPACE);
       $(`#${HEADER_ID}`).off(NAMESPACE);
       dropWaitingDialogs();
-      resetModalDefaults();
+      if (markPlainWindows) resetModalDefaults();
     },
   };
 }
