@@ -6,6 +6,33 @@ export const DEMO_MODE = "demo";
 export const PRODUCTION_FOLDER = "dist";
 export const DEMO_FOLDER = "dist-demo";
 
+/**
+ * The libraries and jQuery UI parts that the modules import. Named up front, the dev server bundles them before
+ * the first page asks; discovered on the way, they would make it reload that page (or a running test).
+ */
+export const PREBUNDLED_LIBRARIES = [
+  "knockout",
+  "handlebars",
+  "js-cookie",
+  "date-fns",
+  "jquery-ui/ui/data",
+  "jquery-ui/ui/effect",
+  "jquery-ui/ui/focusable",
+  "jquery-ui/ui/keycode",
+  "jquery-ui/ui/position",
+  "jquery-ui/ui/tabbable",
+  "jquery-ui/ui/unique-id",
+  "jquery-ui/ui/vendor/jquery-color/jquery.color",
+  "jquery-ui/ui/version",
+  "jquery-ui/ui/widget",
+  "jquery-ui/ui/widgets/accordion",
+  "jquery-ui/ui/widgets/button",
+  "jquery-ui/ui/widgets/dialog",
+  "jquery-ui/ui/widgets/mouse",
+  "jquery-ui/ui/widgets/slider",
+  "jquery-ui/ui/widgets/tooltip",
+] as const;
+
 export default defineConfig(({ command, mode }) => {
   // The production build holds the system alone; everything that serves pages to a person shows the demo.
   const demo = command === "serve" || mode === DEMO_MODE;
@@ -14,7 +41,7 @@ export default defineConfig(({ command, mode }) => {
     server: { port: 5173, host: "127.0.0.1" },
     preview: { port: 4173, host: "127.0.0.1" },
     // Pre-bundled up front, so that a page's first use of a library does not make the dev server reload it.
-    optimizeDeps: { include: ["knockout", "handlebars", "js-cookie", "date-fns"] },
+    optimizeDeps: { include: [...PREBUNDLED_LIBRARIES] },
     build: {
       outDir: demo ? DEMO_FOLDER : PRODUCTION_FOLDER,
       emptyOutDir: true,

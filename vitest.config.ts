@@ -2,6 +2,7 @@ import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { sitePlugin } from "./demo/sitePlugin.ts";
 import { chromiumArgs, requireChromium } from "./scripts/chromium.mjs";
+import { PREBUNDLED_LIBRARIES } from "./vite.config.ts";
 
 // Unit and DOM tests run in real Chromium; the dev server behind them also answers as the stand-in server,
 // so tests can go through real HTTP.
@@ -9,7 +10,7 @@ export default defineConfig(async () => ({
   plugins: [sitePlugin({ index: false })],
   // Pre-bundled up front, so that the first test to import one does not make Vite reload the page mid-run.
   optimizeDeps: {
-    include: ["knockout", "handlebars", "jquery", "js-cookie", "date-fns"],
+    include: ["jquery", ...PREBUNDLED_LIBRARIES],
   },
   test: {
     include: ["src/**/*.test.ts", "test/**/*.test.ts"],

@@ -1,0 +1,255 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
+  return errors;
+}
+
+async function openEvaluation(page: Page, query = ""): Promise<string[]> {
+  const errors = collectErrors(page);
+  await page.goto(`/demo/evaluation.html${query}`);
+  await expect(page.locator("#evaluation-main")).toHaveAttribute("data-started", "evaluation-demo");
+  return errors;
+}
+
+async function openBlock(page: Page, query = ""): Promise<string[]> {
+  const errors = collectErrors(page);
+  await page.goto(`/demo/evaluation-block.html${query}`);
+  await expect(page.locator("#evaluation-block-main")).toHaveAttribute("data-started", "evaluation-block-demo");
+  return errors;
+}
+
+/** Left edges of the calories row's columns that lie inside the row's viewport, in order. */
+async function visibleBlocks(page: Page): Promise<string[]> {
+  return page.locator(".calories").evaluate((row) => {
+    const viewport = row.querySelector(".eval-viewport")?.getBoundingClientRect();
+    if (!viewport) return [];
+    return [...row.querySelectorAll<HTMLElement>(".chart .column")]
+      .filter((column) => {
+        const box = column.getBoundingClientRect();
+        return box.left >= viewport.left - 1 && box.right <= viewport.right + 1;
+      })
+      .map((column) => column.querySelector(".period")?.textContent ?? "");
+  });
+}
+
+const arrow = (page: Page, side: "left" | "right") => page.locator(`.slidernavigation.${side}`);
+
+async function settled(page: Page): Promise<void> {
+  // The style sheet animates the chart's offset; the column places count once it has ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== "running" ||
+          animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+}
+
+async function expectBelow(dialog: Locator, button: Locator): Promise<void> {
+  const frame = dialog.locator("xpath=ancestor::div[contains(@class,'ui-dialog')][1]");
+  await expect(frame).toBeVisible();
+  const frameBox = await frame.boundingBox();
+  const buttonBox = await button.boundingBox();
+  if (!frameBox || !buttonBox) throw new Error("not laid out");
+  expect(Math.abs(frameBox.y - (buttonBox.y + buttonBox.height + 20))).toBeLessThan(1.5);
+  expect(Math.abs(frameBox.x + frameBox.width / 2 - (buttonBox.x + buttonBox.width / 2))).toBeLessThan(1.5);
+  const column = await mainColumnOf(dialog);
+  const contentBox = await dialog.boundingBox();
+  if (!contentBox) throw new Error("not laid out");
+  expect(contentBox.x).toBeGreaterThanOrEqual(column.x - 1);
+  expect(contentBox.x + contentBox.width).toBeLessThanOrEqual(column.x + column.width + 1);
+}
+
+async function mainColumnOf(dialog: Locator): Promise<{ x: number; width: number }> {
+  return dialog
+    .page()
+    .locator(".main.grid-container")
+    .evaluate((column) => {
+      const box = column.getBoundingClientRect();
+      return { x: box.left, width: box.width };
+    });
+}
+
+for (const viewport of [
+  { name: "desktop", size: { width: 1280, height: 800 }, touch: false },
+  { name: "phone", size: { width: 390, height: 844 }, touch: true },
+]) {
+  test.describe(`evaluation page on a ${viewport.name}`, () => {
+    test.use({ viewport: viewport.size, hasTouch: viewport.touch, isMobile: viewport.touch });
+
+    const press = async (target: Locator) => {
+      if (viewport.touch) await target.tap();
+      else await target.click();
+    };
+
+    test("slides six periods back to the first and forward again", async ({ page }) => {
+      const errors = await openEvaluation(page);
+      await settled(page);
+      expect(await visibleBlocks(page)).toEqual(["Block 3", "Block 4", "Block 5", "Block 6"]);
+      await expect(arrow(page, "left")).toHaveClass(/\bactive\b/);
+      await expect(arrow(page, "right")).not.toHaveClass(/\bactive\b/);
+      await press(arrow(page, "left"));
+      await settled(page);
+      expect(await visibleBlocks(page)).toEqual(["Block 2", "Block 3", "Block 4", "Block 5"]);
+      await expect(arrow(page, "right")).toHaveClass(/\bactive\b/);
+      await press(arrow(page, "left"));
+      await settled(page);
+      expect(await visibleBlocks(page)).toEqual(["Block 1", "Block 2", "Block 3", "Block 4"]);
+      await expect(arrow(page, "left")).not.toHaveClass(/\bactive\b/);
+      await press(arrow(page, "left"));
+      await settled(page);
+      expect(await visibleBlocks(page)).toEqual(["Block 1", "Block 2", "Block 3", "Block 4"]);
+      await press(arrow(page, "right"));
+      await settled(page);
+      expect(await visibleBlocks(page)).toEqual(["Block 2", "Block 3", "Block 4", "Block 5"]);
+      expect(errors).toEqual([]);
+    });
+
+    test("five periods start one step in; four do not slide and hide the first-period control", async ({ page }) => {
+      await openEvaluation(page, "?columns=5");
+      await settled(page);
+      expect(await visibleBlocks(page)).toEqual(["Block 2", "Block 3", "Block 4", "Block 5"]);
+      await press(arrow(page, "left"));
+      await settled(page);
+      expect(await visibleBlocks(page)).toEqual(["Block 1", "Block 2", "Block 3", "Block 4"]);
+      await expect(arrow(page, "left")).not.toHaveClass(/\bactive\b/);
+
+      await openEvaluation(page, "?columns=4");
+      expect(await visibleBlocks(page)).toEqual(["Block 1", "Block 2", "Block 3", "Block 4"]);
+      await expect(arrow(page, "left")).not.toHaveClass(/\bactive\b/);
+      await expect(arrow(page, "right")).not.toHaveClass(/\bactive\b/);
+      await expect(page.locator("button.display-first-evaluation")).toBeHidden();
+    });
+
+    test("shows the first period beside the latest and hides it again", async ({ page }) => {
+      await openEvaluation(page);
+      await press(page.locator("button.display-first-evaluation"));
+      await expect(page.locator("#diaryEval")).toHaveClass(/display-first-evaluation/);
+      const overlay = page.locator(".calories .first-evaluation-overlay");
+      await expect(overlay).toContainText("Block 1");
+      await expect(overlay).toHaveAttribute("href", "/demo/evaluation-block.html?block=1");
+      await expect(overlay).toHaveCSS("left", "0px");
+      await press(page.locator("button.hide-first-evaluation"));
+      await expect(page.locator("#diaryEval")).not.toHaveClass(/display-first-evaluation/);
+      await expect
+        .poll(() => overlay.evaluate((element) => Number.parseFloat(getComputedStyle(element).left)))
+        .toBeLessThan(-60);
+    });
+
+    test("counts the butter up to eight and ends with the end text", async ({ page }) => {
+      await openEvaluation(page);
+      await expect(page.locator(".jEndResult")).toHaveText(" Stück Butter.", { timeout: 10_000 });
+      await expect(page.locator(".jPoundsShed").nth(1)).toHaveText("8");
+    });
+
+    test("opens the dialogs below their buttons, inside the main column", async ({ page }) => {
+      const errors = await openEvaluation(page);
+      const info = page.locator("#info-calories-button");
+      await press(info);
+      const dialog = page.locator("#info-calories");
+      await expectBelow(dialog, info);
+      await expect(dialog.locator(".eval-template-text")).toHaveCount(1);
+      await press(dialog.locator(".js-OverlayClose"));
+      await expect(dialog).toBeHidden();
+      await press(info);
+      await expect(dialog.locator(".eval-template-text")).toHaveCount(1);
+      await expect(dialog.locator(".js-OverlayClose")).toHaveCount(1);
+      await press(dialog.locator(".js-OverlayClose"));
+
+      const message = page.locator("#motivation-17-button");
+      await press(message);
+      await expectBelow(page.locator("#motivation-17"), message);
+      expect(errors).toEqual([]);
+    });
+
+    test("deletes a coach message once and closes its dialog; a failed deletion keeps it with a notice", async ({
+      page,
+      request,
+    }) => {
+      await request.post("/__standin/reset");
+      await request.post("/__standin/hold", { data: { path: "/api/diary/evaluation/17/message" } });
+      const sequenceBefore = await lastSequence(request);
+      await openEvaluation(page);
+      await press(page.locator("#motivation-17-button"));
+      const dialog = page.locator("#motivation-17");
+      const trigger = dialog.locator(".js-event-trigger");
+      await trigger.dblclick();
+      await expect(page.locator("#evaluation-result")).toHaveText("Löschen der Nachricht zu Auswertung 17 angefragt");
+      await expect(dialog).toBeVisible();
+      await request.post("/__standin/release", { data: { path: "/api/diary/evaluation/17/message" } });
+      await expect(dialog).toBeHidden();
+      const deletions = (await receivedSince(request, sequenceBefore)).filter((entry) => entry.method === "DELETE");
+      expect(deletions.map((entry) => entry.path)).toEqual(["/api/diary/evaluation/17/message"]);
+
+      await press(page.locator("#motivation-99-button"));
+      const unknown = page.locator("#motivation-99");
+      await press(unknown.locator(".js-event-trigger"));
+      await expect(unknown.locator(".js-modal-dialog-failure")).toHaveText(
+        "Die Nachricht konnte gerade nicht gelöscht werden. Bitte versuchen Sie es später noch einmal.",
+      );
+      await expect(unknown).toBeVisible();
+      await expect(unknown.locator(".eval-message")).toBeVisible();
+    });
+  });
+}
+
+interface Received {
+  sequence: number;
+  method: string;
+  path: string;
+}
+
+async function receivedAll(request: import("@playwright/test").APIRequestContext): Promise<Received[]> {
+  const answer = await request.get("/__standin/requests");
+  return ((await answer.json()) as { entries: Received[] }).entries;
+}
+
+async function lastSequence(request: import("@playwright/test").APIRequestContext): Promise<number> {
+  const entries = await receivedAll(request);
+  return entries.at(-1)?.sequence ?? 0;
+}
+
+async function receivedSince(
+  request: import("@playwright/test").APIRequestContext,
+  sequence: number,
+): Promise<Received[]> {
+  return (await receivedAll(request)).filter((entry) => entry.sequence > sequence);
+}
+
+test.describe("evaluation block page", () => {
+  test("draws the pie with its labels from the table and opens the accordion panels", async ({ page }) => {
+    const errors = await openBlock(page);
+    const chart = page.locator("#pieChart");
+    await expect(chart).toHaveCSS("opacity", "1");
+    await expect(chart.locator(".pie-slice")).toHaveCount(3);
+    await expect(chart.locator(".pie-label")).toHaveText(["600", "900", "300"]);
+    await expect(chart.locator(".pie-unit")).toHaveText(["kcal/Tag", "kcal/Tag", "kcal/Tag"]);
+    await page.locator(".accordion h3").nth(2).click();
+    await expect(page.locator(".accordion > div").nth(2)).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  for (const { values, slices, labels } of [
+    { values: "0,0,1200", slices: ["circle"], labels: 1 },
+    { values: "0,0,0", slices: [], labels: 0 },
+    { values: "-5,viel,400", slices: ["circle"], labels: 1 },
+  ]) {
+    test(`draws what it can of the values ${values}`, async ({ page }) => {
+      const errors = await openBlock(page, `?values=${values}`);
+      const chart = page.locator("#pieChart");
+      await expect(chart.locator("svg")).toHaveCount(1);
+      expect(await chart.locator(".pie-slice").evaluateAll((shapes) => shapes.map((shape) => shape.tagName))).toEqual(
+        slices,
+      );
+      await expect(chart.locator(".pie-label")).toHaveCount(labels);
+      expect(errors).toEqual([]);
+    });
+  }
+});

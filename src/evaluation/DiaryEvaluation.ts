@@ -1,0 +1,357 @@
+/**
+ * The evaluation page: the server renders every period as a column of each chart row; this module slides
+ * the rows four columns at a time, shows the first period beside the latest, highlights the calories and
+ * drinks columns of one period together, binds the tooltips, animates the current period by script where
+ * the browser has no CSS animations, and counts up the butter pieces of the page global
+ * `butterAnimationNumber`. It reads no value out of the charts and sends no request. A page without the
+ * markup a step needs logs what is missing and the other steps still run.
+ */
+import { pageJQuery } from "../platform/dom";
+import {
+  ANIMATION_INTERVAL,
+  animationFrame,
+  BUTTER_TOP_END,
+  BUTTER_TOP_START,
+  butterPieces,
+  COLUMNS_VISIBLE,
+  COUNT_FADE_IN_SPEED,
+  COUNT_FADE_OUT_SPEED,
+  COUNT_PRE_FADEOUT_DELAY,
+  delayFactor,
+  easingFor,
+  FINAL_BUTTER_EASE_IN_SPEED,
+  FINAL_BUTTER_EASE_OUT_SPEED,
+  FINAL_EASING,
+  flightOf,
+  initialRise,
+  type SliderState,
+  sliderState,
+  slideStep,
+} from "./evaluationMotion";
+import { bindTooltips } from "./evaluationTooltips";
+
+export const CONTAINER_ID = "diaryEval";
+export const CHART_CLASS = "chart";
+export const COUNTED_CHART_CLASS = "number-of-columns";
+export const COLUMN_CLASS = "column";
+export const FIRST_COLUMN_CLASS = "p1";
+export const CURRENT_COLUMN_CLASS = "currentPeriod";
+export const VALUE_CLASS = "value";
+export const UNCERTAIN_VALUE_CLASS = "uncertainValue";
+export const CALORIES_ROW_CLASS = "calories";
+export const BEVERAGES_ROW_CLASS = "beverages";
+export const HOVER_CLASS = "hover";
+export const ACTIVE_CLASS = "active";
+export const ARROW_CLASS = "slidernavigation";
+export const OVERLAY_CLASS = "first-evaluation-overlay";
+export const SHOW_FIRST_CLASS = "display-first-evaluation";
+export const HIDE_FIRST_CLASS = "hide-first-evaluation";
+export const BUTTER_IMAGE_ID = "jButter";
+export const COUNTER_CLASS = "jPoundsShed";
+export const TOP_COUNTER_CLASS = "klasse";
+export const END_RESULT_CLASS = "jEndResult";
+export const END_TEXT = " Stück Butter.";
+export const BUTTER_GLOBAL = "butterAnimationNumber";
+export const SCRIPTED_SLIDE_DURATION = 222;
+export const TOOLTIP_PLACE = "left+30 center-18";
+
+const EVENT_NAMESPACE = ".diaryEval";
+const LINKED_COLUMNS = `.${CALORIES_ROW_CLASS} .${CHART_CLASS} .${COLUMN_CLASS}, .${BEVERAGES_ROW_CLASS} .${CHART_CLASS} .${COLUMN_CLASS}`;
+
+/** Whether the browser runs CSS animations, so that the page's style sheet animates the current period. */
+export function browserHasCssAnimations(): boolean {
+  return typeof document !== "undefined" && "animationName" in document.documentElement.style;
+}
+
+export interface EvaluationOptions {
+  /** Defaults to what the browser offers. */
+  cssAnimations?: boolean;
+  /** The page's global scope, where `butterAnimationNumber` lies. */
+  scope?: object;
+}
+
+export interface DiaryEvaluationView {
+  $contentbox: JQuery | null;
+  numberOfColumns: number;
+  currentSliderPosition: number;
+  columnWidth: number;
+  readonly columnsVisible: number;
+  animationProgress: number;
+  initView(container: HTMLElement): void;
+  bindMouseEvents(): void;
+  slideTo(position: number): void;
+  slideLeft(): void;
+  slideRight(): void;
+  displayFirstEvaluation(): void;
+  animateUsingJS(): void;
+  butterAnimation(image: HTMLElement, pieces: number): void;
+  /** Ends the timers and animations and unbinds the handlers; the page itself never calls it. */
+  stop(): void;
+}
+
+export function createEvaluationView(options: EvaluationOptions = {}): DiaryEvaluationView {
+  const $ = pageJQuery();
+  const cssAnimations = options.cssAnimations ?? browserHasCssAnimations();
+  const scope = (options.scope ?? globalThis) as Record<string, unknown>;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  let interval: ReturnType<typeof setInterval> | null = null;
+  let stopped = false;
+  const animated: JQuery[] = [];
+
+  const container = () => view.$contentbox ?? $();
+  const arrows = (side: "left" | "right") => container().find(`.${ARROW_CLASS}.${side}`);
+
+  function applyArrows(state: SliderState): void {
+    arrows("left").toggleClass(ACTIVE_CLASS, state.left);
+    arrows("right").toggleClass(ACTIVE_CLASS, state.right);
+  }
+
+  function step(direction: "left" | "right"): void {
+    const state = slideStep(view.numberOfColumns, view.currentSliderPosition, direction);
+    if (state.position !== view.currentSliderPosition) view.slideTo(state.position);
+    applyArrows(state);
+  }
+
+  const view: DiaryEvaluationView = {
+    $contentbox: null,
+    numberOfColumns: 0,
+    currentSliderPosition: 0,
+    columnWidth: 0,
+    columnsVisible: COLUMNS_VISIBLE,
+    animationProgress: 0,
+
+    initView(element) {
+      view.$contentbox = $(element);
+      const counted = container().find(`.${COUNTED_CHART_CLASS}`);
+      if (counted.length === 0)
+        console.warn("Evaluation page: no chart is marked %s; no columns to slide", COUNTED_CHART_CLASS);
+      view.numberOfColumns = counted.first().find(`.${COLUMN_CLASS}`).length;
+      view.columnWidth = container().find(`.${CHART_CLASS} .${COLUMN_CLASS}`).first().outerWidth(true) ?? 0;
+      const state = sliderState(view.numberOfColumns, view.numberOfColumns - COLUMNS_VISIBLE);
+      if (view.numberOfColumns > COLUMNS_VISIBLE) {
+        view.slideTo(state.position);
+      } else {
+        view.currentSliderPosition = 0;
+        container().find(`.${SHOW_FIRST_CLASS}`).hide();
+      }
+      // From the position, not from the classes the page rendered, so the arrows never disagree with it.
+      applyArrows(state);
+
+      if (Object.hasOwn(scope, BUTTER_GLOBAL) && scope[BUTTER_GLOBAL] !== undefined) {
+        const pieces = butterPieces(scope[BUTTER_GLOBAL]);
+        const image = document.getElementById(BUTTER_IMAGE_ID);
+        if (pieces === null) console.warn("Evaluation page: %s is no number: %o", BUTTER_GLOBAL, scope[BUTTER_GLOBAL]);
+        else if (!image) console.warn("Evaluation page: the butter image #%s is missing", BUTTER_IMAGE_ID);
+        else view.butterAnimation(image, pieces);
+      }
+    },
+
+    bindMouseEvents() {
+      const $box = container();
+      $box.off(EVENT_NAMESPACE);
+      $box.on(`click${EVENT_NAMESPACE}`, `.${ARROW_CLASS}`, function (this: HTMLElement) {
+        if (!this.classList.contains(ACTIVE_CLASS)) return;
+        if (this.classList.contains("left")) view.slideLeft();
+        else if (this.classList.contains("right")) view.slideRight();
+      });
+      $box.on(`click${EVENT_NAMESPACE}`, `.${SHOW_FIRST_CLASS}, .${HIDE_FIRST_CLASS}`, () =>
+        view.displayFirstEvaluation(),
+      );
+      const linked = (column: HTMLElement) => {
+        const n = $(column).index() + 1;
+        return $box.find(
+          `.${CALORIES_ROW_CLASS} .${CHART_CLASS} .${COLUMN_CLASS}:nth-child(${n}), .${BEVERAGES_ROW_CLASS} .${CHART_CLASS} .${COLUMN_CLASS}:nth-child(${n})`,
+        );
+      };
+      $box.on(`mouseenter${EVENT_NAMESPACE}`, LINKED_COLUMNS, function (this: HTMLElement) {
+        linked(this).addClass(HOVER_CLASS);
+      });
+      $box.on(`mouseleave${EVENT_NAMESPACE}`, LINKED_COLUMNS, function (this: HTMLElement) {
+        linked(this).removeClass(`${HOVER_CLASS} ${ACTIVE_CLASS}`);
+      });
+      $box.on(`mousedown${EVENT_NAMESPACE}`, LINKED_COLUMNS, function (this: HTMLElement) {
+        linked(this).addClass(ACTIVE_CLASS);
+      });
+      const box = $box.get(0);
+      if (box) bindTooltips(box, TOOLTIP_PLACE);
+    },
+
+    slideTo(position) {
+      view.currentSliderPosition = position;
+      const left = `${position * -view.columnWidth}px`;
+      const charts = container().find(`.${CHART_CLASS}`);
+      if (cssAnimations) charts.css("left", left);
+      else {
+        animated.push(charts);
+        charts.stop().animate({ left }, SCRIPTED_SLIDE_DURATION);
+      }
+    },
+
+    slideLeft() {
+      step("left");
+    },
+
+    slideRight() {
+      step("right");
+    },
+
+    displayFirstEvaluation() {
+      const $box = container();
+      if ($box.hasClass(SHOW_FIRST_CLASS)) {
+        $box.removeClass(SHOW_FIRST_CLASS);
+        const overlays = $box.find(`.${OVERLAY_CLASS}`);
+        animated.push(overlays);
+        overlays.stop().animate({ left: `${-view.columnWidth}px` });
+        return;
+      }
+      $box.find(`.${CHART_CLASS}`).each((_index, chart) => {
+        const first = $(chart).find(`.${COLUMN_CLASS}.${FIRST_COLUMN_CLASS}`).first();
+        const overlay = $(chart).parent().find(`.${OVERLAY_CLASS}`);
+        if (first.length === 0 || overlay.length === 0) return;
+        // The column's markup is the server page's own, copied within the page.
+        overlay.html(first.html());
+        const href = first.attr("href");
+        if (href !== undefined) overlay.attr("href", href);
+        animated.push(overlay);
+        overlay.stop().animate({ left: "0px" });
+      });
+      $box.addClass(SHOW_FIRST_CLASS);
+    },
+
+    animateUsingJS() {
+      if (interval !== null) return;
+      interval = setInterval(() => {
+        const frame = animationFrame(view.animationProgress);
+        view.animationProgress = frame.counter;
+        const $box = container();
+        $box
+          .find(`.${COLUMN_CLASS}.${CURRENT_COLUMN_CLASS} .${VALUE_CLASS} .${UNCERTAIN_VALUE_CLASS}`)
+          .css("background-position", `${frame.waveX}px 0px`);
+        $box
+          .find(`.${CALORIES_ROW_CLASS} .${COLUMN_CLASS}.${CURRENT_COLUMN_CLASS} .${VALUE_CLASS}`)
+          .css("margin-bottom", `${frame.wobble}px`);
+      }, ANIMATION_INTERVAL);
+    },
+
+    butterAnimation(element, pieces) {
+      const image = $(element);
+      animated.push(image);
+      const counters = () => $(`.${COUNTER_CLASS}`);
+      const topCounter = () => $(`.${COUNTER_CLASS}.${TOP_COUNTER_CLASS}`);
+      let count = 0;
+      let factor = 1;
+
+      const later = (action: () => void, delay: number) => {
+        const timer = setTimeout(() => {
+          timers.delete(timer);
+          if (!stopped) action();
+        }, delay);
+        timers.add(timer);
+      };
+      const alive = (action: () => void) => () => {
+        if (!stopped) action();
+      };
+
+      function countUp(): void {
+        count += 1;
+        factor = delayFactor(count, pieces);
+      }
+
+      function displayCount(): void {
+        counters()
+          .stop()
+          .text(String(count))
+          .animate({ opacity: 1 }, COUNT_FADE_IN_SPEED * factor);
+        if (count < pieces) {
+          later(() => {
+            topCounter()
+              .stop()
+              .animate({ opacity: 0 }, COUNT_FADE_OUT_SPEED * factor);
+          }, COUNT_PRE_FADEOUT_DELAY * factor);
+        }
+      }
+
+      function goalReached(): void {
+        $(`.${END_RESULT_CLASS}`).text(END_TEXT);
+        topCounter().stop().animate({ opacity: 0 }, FINAL_BUTTER_EASE_IN_SPEED);
+        image
+          .animate({ opacity: 1, top: "3px" }, FINAL_BUTTER_EASE_IN_SPEED, FINAL_EASING.in)
+          .animate({ top: "-3px" }, FINAL_BUTTER_EASE_OUT_SPEED, FINAL_EASING.out, alive(goalReached));
+      }
+
+      function fly(): void {
+        const flight = flightOf(count, pieces);
+        image.css({ filter: `blur(${flight.blur}px)`, "-webkit-filter": `blur(${flight.blur}px)` });
+        image.animate(
+          { top: BUTTER_TOP_END, opacity: flight.outOpacity },
+          flight.outDuration,
+          flight.easing.in,
+          alive(() => {
+            displayCount();
+            image.css("top", BUTTER_TOP_START);
+            image.animate(
+              { top: "0px", opacity: flight.backOpacity },
+              flight.backDuration,
+              flight.easing.out,
+              alive(oneUp),
+            );
+          }),
+        );
+      }
+
+      function oneUp(): void {
+        if (count < pieces) {
+          countUp();
+          fly();
+        } else goalReached();
+      }
+
+      if (pieces > 0) {
+        countUp();
+        image
+          .css("top", BUTTER_TOP_START)
+          .animate({ opacity: 1, top: "0px" }, initialRise(pieces, factor), easingFor(factor).in, alive(oneUp));
+      } else {
+        image.css({ top: "0px", opacity: 1 });
+        goalReached();
+      }
+      displayCount();
+    },
+
+    stop() {
+      stopped = true;
+      if (interval !== null) clearInterval(interval);
+      interval = null;
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      for (const elements of animated) elements.stop(true);
+      $(`.${COUNTER_CLASS}`).stop(true);
+      container().off(EVENT_NAMESPACE);
+    },
+  };
+  return view;
+}
+
+/** Starts the page on the view: the scripted animation where needed, then the view and its controls. */
+export function startEvaluationPage(view: DiaryEvaluationView, cssAnimations = browserHasCssAnimations()): void {
+  const container = document.getElementById(CONTAINER_ID);
+  if (!container) {
+    console.warn("Evaluation page: the container #%s is missing", CONTAINER_ID);
+    return;
+  }
+  view.$contentbox = pageJQuery()(container);
+  if (!cssAnimations) view.animateUsingJS();
+  view.initView(container);
+  view.bindMouseEvents();
+}
+
+let diaryEval: DiaryEvaluationView | null = null;
+
+const DiaryEvaluation = {
+  init(): void {
+    diaryEval ??= createEvaluationView();
+    startEvaluationPage(diaryEval);
+  },
+};
+
+export default DiaryEvaluation;
