@@ -51,6 +51,8 @@ const PAGES = [
   { file: "evaluation.html", started: "#evaluation-main[data-started]", deliberateErrors: false },
   { file: "food-dialogs.html", started: "#main[data-started]", deliberateErrors: false },
   { file: "food-select.html", started: "#main[data-started]", deliberateErrors: false },
+  { file: "food-selection.html", started: "#main[data-started]", deliberateErrors: false },
+  { file: "meals.html", started: "#main[data-started]", deliberateErrors: false },
   { file: "overlay-page-script.html", started: "#page-script-demo[data-started]", deliberateErrors: false },
   { file: "helpers.html", started: "#numbers-demo[data-started]", deliberateErrors: false },
   { file: "startup.html", started: "#counter[data-started]", deliberateErrors: true },

@@ -5,6 +5,8 @@ import { pageJQuery } from "../platform/dom";
 import DiaryApi, {
   createRequestData,
   type ErrorCallback,
+  LOCATION_ID,
+  type LocationIdChoice,
   type Payload,
   type RequestData,
   type RequestMethod,
@@ -172,7 +174,7 @@ describe("request", () => {
     url: string,
     method: RequestMethod,
     data?: Payload | RequestData | null,
-    options: { errorCallback?: boolean; locationId?: boolean } = {},
+    options: { errorCallback?: boolean; locationId?: LocationIdChoice } = {},
   ): Promise<Outcome> {
     const onError: ErrorCallback = (textStatus, status) => settle({ kind: "error", textStatus, status });
     DiaryApi.request(
@@ -292,7 +294,7 @@ describe("request", () => {
   describe("answers", () => {
     const uuid = "3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f";
 
-    it.each<[string, RequestMethod, FakeAnswer, boolean, boolean, Outcome]>([
+    it.each<[string, RequestMethod, FakeAnswer, boolean, LocationIdChoice, Outcome]>([
       ["401", "get", { status: 401 }, true, false, { kind: "dialog", status: 401 }],
       ["402", "put", { status: 402 }, true, false, { kind: "dialog", status: 402 }],
       ["500", "get", { status: 500 }, true, false, { kind: "dialog", status: 500 }],
@@ -414,6 +416,38 @@ describe("request", () => {
         { kind: "dialog", status: 201 },
       ],
       [
+        "POST with an optional id that is there",
+        "post",
+        { status: 201, headers: { Location: "/api/food/4711" } },
+        false,
+        LOCATION_ID.OPTIONAL,
+        { kind: "success", answer: undefined, id: "4711" },
+      ],
+      [
+        "POST with an optional id and no Location",
+        "post",
+        { status: 201 },
+        false,
+        LOCATION_ID.OPTIONAL,
+        { kind: "success", answer: undefined, id: null },
+      ],
+      [
+        "POST with an optional id whose Location ends in /",
+        "post",
+        { status: 201, headers: { Location: "/api/food/" } },
+        false,
+        LOCATION_ID.OPTIONAL,
+        { kind: "success", answer: undefined, id: null },
+      ],
+      [
+        "POST with an optional id answered 500",
+        "post",
+        { status: 500 },
+        false,
+        LOCATION_ID.OPTIONAL,
+        { kind: "dialog", status: 500 },
+      ],
+      [
         "POST not asking for an id",
         "post",
         { status: 200, headers: { Location: `/api/x/${uuid}` } },
@@ -449,7 +483,8 @@ describe("request", () => {
 });
 
 describe("every request kind under failing answers", () => {
-  type Kind = "read" | "change" | "create";
+  /** A creation that must name its record, and one whose id is read only when the answer gives it. */
+  type Kind = "read" | "change" | "create" | "createWithOptionalId";
   const mealId = "3f2a9c1e-7b4d-4e8a-9c2f-0a1b2c3d4e5f";
   const entryId = "0a1b2c3d-7b4d-4e8a-9c2f-3f2a9c1e4e5f";
   const day = { date: "2015-01-05" };
@@ -485,7 +520,13 @@ describe("every request kind under failing answers", () => {
     ["a deleted drink", "change", () => DiaryApi.getBeverageUrl(entryId), "delete", null],
     ["a new weight", "create", () => DiaryApi.getWeightUrl(), "post", { weight: 81_000, ...day }],
     ["a changed weight", "change", () => DiaryApi.getWeightUrl(entryId), "put", { weight: 80_000 }],
-    ["a new own food", "create", () => DiaryApi.getFoodCreateUrl(), "post", { name: "Brei", energyDensity: 900 }],
+    [
+      "a new own food",
+      "createWithOptionalId",
+      () => DiaryApi.getFoodCreateUrl(),
+      "post",
+      { name: "Brei", energyDensity: 900 },
+    ],
     ["a deleted own food", "change", () => DiaryApi.getDeleteOwnFoodUrl(4711), "delete", ifUnmodified],
     ["a new favourite", "change", () => DiaryApi.getCreateFavoriteUrl(4711), "post", null],
     ["a removed favourite", "change", () => DiaryApi.getDeleteFavoriteUrl(4711), "delete", null],
@@ -494,7 +535,12 @@ describe("every request kind under failing answers", () => {
   const created = { Location: `/api/diary/meal/${mealId}` };
   const page = '<!DOCTYPE html><html><body><form action="/j_spring_security_check"></form></body></html>';
   const html = { "Content-Type": "text/html; charset=utf-8" };
-  const everywhere = (outcome: string): Record<Kind, string> => ({ read: outcome, change: outcome, create: outcome });
+  const everywhere = (outcome: string): Record<Kind, string> => ({
+    read: outcome,
+    change: outcome,
+    create: outcome,
+    createWithOptionalId: outcome,
+  });
 
   const ANSWERS: Array<[string, FakeAnswer, Record<Kind, string>]> = [
     ["401", { status: 401 }, everywhere("dialog 401")],
@@ -506,14 +552,28 @@ describe("every request kind under failing answers", () => {
     [
       "malformed JSON",
       { status: 200, body: '{"entries": [', headers: created },
-      { read: "dialog 200", change: "success", create: `success ${mealId}` },
+      {
+        read: "dialog 200",
+        change: "success",
+        create: `success ${mealId}`,
+        createWithOptionalId: `success ${mealId}`,
+      },
     ],
     [
       "an empty body",
       { status: 200, headers: created },
-      { read: "success", change: "success", create: `success ${mealId}` },
+      {
+        read: "success",
+        change: "success",
+        create: `success ${mealId}`,
+        createWithOptionalId: `success ${mealId}`,
+      },
     ],
-    ["a creation without Location", { status: 201 }, { read: "success", change: "success", create: "dialog 201" }],
+    [
+      "a creation without Location",
+      { status: 201 },
+      { read: "success", change: "success", create: "dialog 201", createWithOptionalId: "success" },
+    ],
     ["the login page", { status: 200, body: page, headers: { ...html, ...created } }, everywhere("dialog 401")],
     ["the login page without content type", { status: 200, body: page, headers: created }, everywhere("dialog 401")],
     ["the login page with 403", { status: 403, body: page, headers: html }, everywhere("dialog 401")],
@@ -543,7 +603,11 @@ describe("every request kind under failing answers", () => {
       data,
       (_answer, id) => outcomes.push(id === null ? "success" : `success ${id}`),
       null,
-      type === "create",
+      type === "create"
+        ? LOCATION_ID.REQUIRED
+        : type === "createWithOptionalId"
+          ? LOCATION_ID.OPTIONAL
+          : LOCATION_ID.NONE,
       ended,
     );
     await vi.waitFor(() => expect(outcomes).not.toEqual([]));

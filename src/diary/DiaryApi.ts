@@ -59,6 +59,17 @@ export interface RequestData {
 
 export type Id = string | number;
 
+/**
+ * Whether a request reads the new record's id from the answer's `Location` header. Required: a creating POST
+ * without a usable id ends in the error dialog, since no model could point at the record (meals, entries,
+ * drinks, weights). Optional: the id is read when there is one and null otherwise, for a creation whose
+ * caller reloads its list instead of keeping the id (own foods), so a record the server made is never
+ * reported as failed.
+ */
+export const LOCATION_ID = { NONE: false, REQUIRED: true, OPTIONAL: "optional" } as const;
+
+export type LocationIdChoice = (typeof LOCATION_ID)[keyof typeof LOCATION_ID];
+
 /** The answer read as JSON (absent without a body, and for methods whose answer is not read) and the new id. */
 export type SuccessCallback = (answer: unknown, locationId: string | null) => void;
 
@@ -289,7 +300,7 @@ export function request(
   data: Payload | RequestData | null | undefined,
   success: SuccessCallback,
   error?: ErrorCallback | null,
-  locationIdPattern?: boolean,
+  locationIdPattern?: LocationIdChoice,
   dialogShown?: DialogShownCallback | null,
 ): void {
   if (!METHODS.includes(method)) fail("Invalid method for DiaryApi.request()");
@@ -336,7 +347,7 @@ export function request(
         return;
       }
       const locationId = readLocationId(xhr.getResponseHeader("Location"));
-      if (locationId === null && method === "post") {
+      if (locationId === null && method === "post" && locationIdPattern === LOCATION_ID.REQUIRED) {
         // A record was created, but without its id no model can point at it: tell the member.
         console.error("DiaryApi: %s %s gave no record id in its Location header", httpMethod, url);
         endInDialog(xhr.status);
@@ -369,6 +380,7 @@ const DiaryApi = {
   REQUEST_DATA_PAYLOAD_KEY,
   REQUEST_DATA_HEADERS_KEY,
   DEFAULT_LOCATION_HEADER_ID_PATTERN,
+  LOCATION_ID,
   isValidId,
   getUserUrl,
   getMealUrl,

@@ -477,6 +477,35 @@ describe("at the HTTP seam", () => {
     expect(names(own())).toEqual(["Eigene Suppe", "Eigenes Brot"]);
   });
 
+  it("writes only the latest own-food reload, so a late earlier answer cannot bring back a deleted food", () => {
+    const bread = foodDto(4, "Eigenes Brot", { userOwn: true });
+    const soup = foodDto(5, "Eigene Suppe", { userOwn: true });
+    repository.loadOwnFoods(vi.fn());
+    server.take("/api/food?onlyCustom=true").answer(entries(bread, soup));
+    const delivered: unknown[] = [];
+    repository.loadOwnFoods((list) => delivered.push(list), true);
+    repository.loadOwnFoods((list) => delivered.push(list), true);
+    const [earlier, later] = [server.take("/api/food?onlyCustom=true"), server.take("/api/food?onlyCustom=true")];
+    later?.answer(entries(bread));
+    earlier?.answer(entries(bread, soup));
+    expect(names(repository.ownFoods())).toEqual(["Eigenes Brot"]);
+    expect(delivered).toEqual([repository.ownFoods, repository.ownFoods]);
+  });
+
+  it.each<[string, (request: PendingRequest) => void]>([
+    ["a failed status", (request) => request.fail(500)],
+    ["an unusable answer", (request) => request.answer(entries({ id: "x" }))],
+  ])("tells the caller of an own-food load that ended in %s", (_case, end) => {
+    silenceConsole("error");
+    const delivered = vi.fn();
+    const failed = vi.fn();
+    repository.loadOwnFoods(delivered, true, failed);
+    end(server.take("/api/food?onlyCustom=true"));
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(delivered).not.toHaveBeenCalled();
+    expect(repository.ownFoodsLoaded).toBe(false);
+  });
+
   it("filters a group's foods by the drink mark on the first delivery and from the cache", () => {
     const answer = entries(
       foodDto(1, "Saft", { beverage: true }),

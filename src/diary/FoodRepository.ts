@@ -156,6 +156,8 @@ export class FoodRepository {
   /** Lookups by uuid without a scan; the first cached food of a uuid is the one found. */
   private readonly uuid2Food = new Map<string, FoodModel>();
   private readonly pendingMarks = new Map<FoodModel, PendingMark>();
+  /** Number of the latest own-food request. */
+  private ownFoodsRequest = 0;
 
   static createFilteredFoodListClone = createFilteredFoodListClone;
 
@@ -224,24 +226,46 @@ export class FoodRepository {
     });
   }
 
-  loadOwnFoods(callback: LiveFoodListCallback, bypassCache?: boolean): void {
+  /**
+   * `failed`, optional, is told when the request ended in the error dialog or its answer could not be used,
+   * so a caller that shows a loading state can end it; the live list stays as it was then.
+   */
+  loadOwnFoods(callback: LiveFoodListCallback, bypassCache?: boolean, failed?: (() => void) | null): void {
     DiaryHelper.assertFunction(callback, MESSAGES.INVALID_CALLBACK_OWN);
     if (this.ownFoodsLoaded && !bypassCache) {
       callback(this.ownFoods);
       return;
     }
+    const notifyFailure = (): void => {
+      if (typeof failed === "function") failed();
+    };
     // The list and its arrived state stay as they are until an answer has been read whole, so a failed
     // reload leaves the member the own foods they had.
     const url = DiaryApi.getAllOwnFoodsUrl();
-    DiaryApi.request(url, "get", null, (answer) => {
-      const foods = this.usable(url, () => distinct(this.turnIntoFoods(answer)));
-      if (!foods) return;
-      for (const food of foods) this.dropGroupListsMissing(food);
-      // One write replaces the content, so overlapping reloads cannot leave a food in the list twice.
-      this.ownFoods(sortedByName(foods));
-      this.ownFoodsLoaded = true;
-      callback(this.ownFoods);
-    });
+    const request = ++this.ownFoodsRequest;
+    DiaryApi.request(
+      url,
+      "get",
+      null,
+      (answer) => {
+        const foods = this.usable(url, () => distinct(this.turnIntoFoods(answer)));
+        if (!foods) {
+          notifyFailure();
+          return;
+        }
+        // An earlier reload answering late may predate a deletion or creation: only the latest one is written.
+        if (request === this.ownFoodsRequest || !this.ownFoodsLoaded) {
+          for (const food of foods) this.dropGroupListsMissing(food);
+          // One write replaces the content, so overlapping reloads cannot leave a food in the list twice.
+          this.ownFoods(sortedByName(foods));
+          this.ownFoodsLoaded = true;
+        }
+        callback(this.ownFoods);
+      },
+      null,
+      false,
+      notifyFailure,
+    );
   }
 
   /**

@@ -1,0 +1,195 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+const RESULT = "#demo-result";
+const DIALOG = "#diary-modal-dialog .food-selection";
+const DROP_DOWN = "#query-container .js-autocomplete";
+
+async function openDemoPage(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error" && !message.location().url.endsWith("/favicon.ico")) errors.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
+  await page.request.post("/__standin/reset");
+  await page.goto("/demo/food-selection.html");
+  await expect(page.locator("#main")).toHaveAttribute("data-started", "food-selection-demo");
+  return errors;
+}
+
+/** A click on a desktop, a tap on a phone. */
+async function press(locator: Locator, touch: boolean): Promise<void> {
+  if (touch) await locator.tap();
+  else await locator.click();
+}
+
+const dialog = (page: Page) => page.locator(DIALOG);
+const tab = (page: Page, mode: string) => page.locator(`${DIALOG} .js-tab[data-mode="${mode}"]`);
+const groups = (page: Page) => page.locator(`${DIALOG} #foodByCategory-groupList li`);
+const amount = (page: Page) => page.locator(`${DIALOG} .js-amount`);
+
+/**
+ * Opens the dialog by its add button and waits until the frame has placed it: the frame may scroll the page
+ * first and moves the window then, so a press before that could land on the overlay, which closes it.
+ */
+async function openDialog(page: Page, button: string, touch: boolean): Promise<void> {
+  await press(page.locator(button), touch);
+  await expect(dialog(page)).toBeVisible();
+  await expect(page.locator("body")).not.toHaveClass(/dimBeforeModalDialog/);
+}
+
+/** The least width and height of a control a finger has to hit. */
+const TOUCH_TARGET = 44;
+
+const LAYOUTS = [
+  { name: "desktop", viewport: { width: 1280, height: 800 }, touch: false },
+  { name: "phone", viewport: { width: 390, height: 844 }, touch: true },
+];
+
+for (const layout of LAYOUTS) {
+  test.describe(`the food selection dialog on a ${layout.name}`, () => {
+    test.use({ viewport: layout.viewport, hasTouch: layout.touch, actionTimeout: 5000 });
+
+    test("from the add button to the meal receiving the food, its grams and the breaded flag", async ({ page }) => {
+      const errors = await openDemoPage(page);
+      await openDialog(page, "#add-meal-food", layout.touch);
+      await expect(dialog(page)).toBeVisible();
+      await expect(dialog(page).locator(".js-selection-headline")).toHaveText("Lebensmittel wählen");
+      await expect(tab(page, "categories")).toHaveAttribute("aria-pressed", "true");
+      await expect(groups(page).filter({ hasText: "Getränke" })).toHaveCount(0);
+
+      await press(groups(page).filter({ hasText: /^Fleisch$/ }), layout.touch);
+      const schnitzel = dialog(page).locator(".js-foods li").filter({ hasText: "Schweineschnitzel" });
+      await press(schnitzel, layout.touch);
+      await expect(schnitzel).toHaveClass(/selected/);
+      await expect(amount(page).locator(".js-food-name")).toHaveText("Schweineschnitzel");
+      const grams = amount(page).locator('.js-food-amount-textfield[data-unit="GRAM"]');
+      await grams.fill("150");
+      await press(amount(page).locator(".js-crumbed-toggle"), layout.touch);
+      await expect(amount(page).locator(".js-crumbed-toggle")).toHaveAttribute("aria-checked", "true");
+      await press(amount(page).locator(".js-food-amount-submit"), layout.touch);
+
+      await expect(dialog(page)).toBeHidden();
+      await expect(page.locator(".js-meal-entry")).toHaveCount(1);
+      await expect(page.locator(".js-meal-entry")).toContainText("Schweineschnitzel, 150 g, paniert");
+      await expect(page.locator(RESULT)).toHaveText("Hinzugefügt: Schweineschnitzel, 150 g, paniert");
+      expect(errors).toEqual([]);
+    });
+
+    test("drinks: the single drink group at once, a drink in millilitres handed to the day", async ({ page }) => {
+      const errors = await openDemoPage(page);
+      await openDialog(page, "#add-beverage", layout.touch);
+      await expect(dialog(page).locator(".js-selection-headline")).toHaveText("Getränk wählen");
+      await expect(groups(page)).toHaveText(["Getränke"]);
+      await expect(groups(page).first()).toHaveClass(/selected/);
+      await press(dialog(page).locator(".js-foods li").filter({ hasText: "Mineralwasser" }), layout.touch);
+      await amount(page).locator('.js-food-amount-textfield[data-unit="ML"]').fill("300");
+      await press(amount(page).locator(".js-food-amount-submit"), layout.touch);
+      await expect(dialog(page)).toBeHidden();
+      await expect(page.locator(".js-beverage-entry")).toContainText("Mineralwasser, 300 ml");
+      expect(errors).toEqual([]);
+    });
+
+    test("every opening starts on the categories with an empty search; a drop-down pick switches to search", async ({
+      page,
+    }) => {
+      const errors = await openDemoPage(page);
+      await openDialog(page, "#add-meal-food", layout.touch);
+      await press(tab(page, "favorites"), layout.touch);
+      await expect(tab(page, "favorites")).toHaveAttribute("aria-pressed", "true");
+      const field = dialog(page).locator("#food-search-query");
+      await press(field, layout.touch);
+      await field.pressSequentially("vollk");
+      const hit = page.locator(`${DROP_DOWN} li`).filter({ hasText: "Vollkornbrot" });
+      await expect(hit).toBeVisible();
+      await press(hit, layout.touch);
+      await expect(tab(page, "search")).toHaveAttribute("aria-pressed", "true");
+      await expect(amount(page).locator(".js-food-name")).toHaveText("Vollkornbrot");
+      await expect(field).toHaveValue("vollk");
+
+      await press(tab(page, "own"), layout.touch);
+      await expect(amount(page).locator(".js-food-name")).toHaveCount(0);
+      await expect(field).toHaveValue("");
+
+      await press(page.locator("#diary-modal-dialog .diary-dialog-close"), layout.touch);
+      await expect(dialog(page)).toBeHidden();
+      await openDialog(page, "#add-beverage", layout.touch);
+      await expect(tab(page, "categories")).toHaveAttribute("aria-pressed", "true");
+      await expect(field).toHaveValue("");
+      await expect(groups(page)).toHaveText(["Getränke"]);
+      expect(errors).toEqual([]);
+    });
+
+    test("an own food created with checked name and kcal, listed, then deleted with its date", async ({ page }) => {
+      const errors = await openDemoPage(page);
+      await openDialog(page, "#add-meal-food", layout.touch);
+      await press(tab(page, "own"), layout.touch);
+      const own = dialog(page).locator(".js-own-foods li");
+      await expect(own.filter({ hasText: "Omas Linsensuppe" })).toHaveCount(1);
+      await press(dialog(page).locator(".js-create-own"), layout.touch);
+
+      const form = dialog(page).locator(".js-own-food-form");
+      const name = form.locator("#newFoodName");
+      await expect(name).toBeFocused();
+      const submit = form.locator(".js-own-food-submit");
+      await name.fill('<b>"Brei"</b>');
+      await form.locator("#newFoodKcals").fill("1e3");
+      await form.locator("#newFoodGroup").selectOption({ label: "Fertiggerichte" });
+      await expect(form.locator(".js-name-hint")).toBeVisible();
+      await expect(form.locator(".js-kcals-hint")).toBeVisible();
+      await expect(submit).toBeDisabled();
+      await name.press("Enter");
+      await expect(name).toHaveValue('<b>"Brei"</b>');
+
+      const typed = `Haferbrei <mit> "Zimt" ${layout.name}`;
+      await name.fill(`  ${typed} `);
+      await form.locator("#newFoodKcals").fill("0120");
+      await expect(submit).toBeEnabled();
+      const creation = page.waitForRequest((request) => request.url().endsWith("/api/food/create"));
+      await press(submit, layout.touch);
+      expect((await creation).postDataJSON()).toEqual({
+        name: typed,
+        energyDensity: 1200,
+        groupId: expect.stringMatching(/^\d+$/),
+        beverage: false,
+      });
+      await expect(form).toHaveCount(0);
+      const created = own.filter({ hasText: typed });
+      await expect(created).toHaveText(typed);
+
+      await press(created, layout.touch);
+      await press(dialog(page).locator(".js-delete-step"), layout.touch);
+      const deletion = page.waitForRequest((request) => request.method() === "DELETE");
+      await press(dialog(page).locator(".js-delete"), layout.touch);
+      expect((await deletion).headers()["if-unmodified-since"]).toMatch(
+        /^\w{3}, \d{2} \w{3} \d{4} \d{2}:\d{2}:\d{2} GMT$/,
+      );
+      await expect(created).toHaveCount(0);
+      await expect(own.filter({ hasText: "Omas Linsensuppe" })).toHaveCount(1);
+      expect(errors).toEqual([]);
+    });
+
+    test("the open dialog fits the window and its buttons and list rows are finger-sized", async ({ page }) => {
+      const errors = await openDemoPage(page);
+      await openDialog(page, "#add-meal-food", layout.touch);
+      await expect(groups(page).first()).toBeVisible();
+      await press(groups(page).filter({ hasText: /^Obst$/ }), layout.touch);
+      await press(dialog(page).locator(".js-foods li").first(), layout.touch);
+      await expect(amount(page).locator(".js-food-name")).toBeVisible();
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+        layout.viewport.width,
+      );
+      const small = await page
+        .locator(`${DIALOG} button:visible, ${DIALOG} a.btn:visible, ${DIALOG} li:visible`)
+        .evaluateAll(
+          (elements, least) =>
+            elements
+              .map((element) => ({ text: element.textContent?.trim(), box: element.getBoundingClientRect() }))
+              .filter(({ box }) => box.width < least || box.height < least)
+              .map(({ text, box }) => `${text} (${Math.round(box.width)} × ${Math.round(box.height)})`),
+          TOUCH_TARGET,
+        );
+      expect(small).toEqual([]);
+      expect(errors).toEqual([]);
+    });
+  });
+}
