@@ -59,6 +59,7 @@ const PAGES = [
   { file: "helpers.html", started: "#numbers-demo[data-started]", deliberateErrors: false },
   { file: "startup.html", started: "#counter[data-started]", deliberateErrors: true },
   { file: "templates.html", started: "#templates-demo[data-started]", deliberateErrors: false },
+  { file: "widgets.html", started: "#widgets-demo[data-started]", deliberateErrors: false },
 ] as const;
 
 test.describe("every demo page at phone width", () => {
