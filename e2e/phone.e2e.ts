@@ -45,6 +45,7 @@ const PAGES = [
   { file: "dialogs.html", started: "#dialog-demo[data-started]", deliberateErrors: false },
   { file: "diary-api.html", started: "#diary-dialog-templates", deliberateErrors: false },
   { file: "day-entries.html", started: "#main[data-started]", deliberateErrors: false },
+  { file: "diary.html", started: "#main[data-started]", deliberateErrors: false },
   { file: "diary-dialog.html", started: "#main[data-started]", deliberateErrors: false },
   { file: "drawers.html", started: "#drawers-main[data-started]", deliberateErrors: false },
   { file: "evaluation-block.html", started: "#evaluation-block-main[data-started]", deliberateErrors: false },

@@ -39,6 +39,7 @@ interface BeverageRecord {
   name: string;
   energy: number;
   volume: number;
+  revert?: Omit<BeverageRecord, "uuid" | "date" | "revert"> | null;
 }
 
 interface WeightRecord {
@@ -175,7 +176,19 @@ function revertAfterChange(
   return { uuidFood, name, energy, weight, crumbed };
 }
 
-function readBeverage(fields: Fields | null): Omit<BeverageRecord, "uuid"> | null {
+/** A drink stored with another food keeps its values from before; stored back with that food, it drops them. */
+function beverageRevertAfterChange(
+  drink: BeverageRecord,
+  values: Omit<BeverageRecord, "uuid" | "revert">,
+): BeverageRecord["revert"] {
+  const before = drink.revert ?? null;
+  if (before) return before.uuidFood === values.uuidFood ? null : before;
+  if (drink.uuidFood === values.uuidFood) return null;
+  const { uuidFood, name, energy, volume } = drink;
+  return { uuidFood, name, energy, volume };
+}
+
+function readBeverage(fields: Fields | null): Omit<BeverageRecord, "uuid" | "revert"> | null {
   if (!fields) return null;
   const { uuidFood, name, volume, energy, date } = fields;
   if (!isText(uuidFood) || !isText(name) || !isWhole(volume) || !isWhole(energy) || !isDay(date)) return null;
@@ -327,6 +340,7 @@ export function register(server: StandInServer): void {
     if (!drink) return notFound;
     const values = readBeverage(body(request));
     if (!values) return badRequest("Ungültiges Getränk");
+    drink.revert = beverageRevertAfterChange(drink, values);
     Object.assign(drink, values);
     return done;
   });

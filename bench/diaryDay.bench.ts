@@ -1,0 +1,188 @@
+/**
+ * How fast the diary page shows a day in Chromium: from the arrival of the meals, drinks and weight answers to
+ * the rendered, laid-out page, for a day of 200 entries and one of 2,000 (so the growth shows), each beside a
+ * hand-written DOM render of the same markup from the same answers in the same run. The answers come from a
+ * fake server at the page's HTTP client, so both sides read the same JSON texts after one macrotask.
+ *
+ * Run: npx vitest bench --run bench/diaryDay.bench.ts
+ */
+import ko from "knockout";
+import { bench, describe } from "vitest";
+import { startFakeServer } from "../test/diaryApiFakeServer";
+import "../src/diary/bindings/elementId";
+import "../src/diary/bindings/kcals";
+import { kilocaloriesText } from "../src/diary/bindings/kilocalories";
+import { DiaryViewModel } from "../src/diary/DiaryViewModel";
+import { pageJQuery } from "../src/platform/dom";
+import { mountDiaryDialogPage } from "../test/dialogTestPage";
+
+console.debug = () => undefined;
+console.log = () => undefined;
+console.info = () => undefined;
+
+const MEAL_TYPES = ["MORNING", "NOON", "EVENING", "OPTIONAL"] as const;
+
+/** The day's answers as the server sends them: four fifths of the entries in four meals, the rest drinks. */
+function answers(entries: number): Record<string, string> {
+  const drinks = Math.round(entries / 5);
+  const perMeal = Math.round((entries - drinks) / MEAL_TYPES.length);
+  const meals = MEAL_TYPES.map((type, mealIndex) => ({
+    uuid: `meal-${mealIndex}`,
+    type,
+    skipped: false,
+    entries: Array.from({ length: perMeal }, (_, index) => ({
+      uuid: `entry-${mealIndex}-${index}`,
+      uuidFood: `food-${index % 60}`,
+      name: `Lebensmittel <${index}>`,
+      energy: 1000 * (index + 10),
+      weight: 50 + index,
+      crumbed: index % 7 === 0,
+      revert: null,
+    })),
+  }));
+  const beverages = Array.from({ length: drinks }, (_, index) => ({
+    uuid: `drink-${index}`,
+    uuidFood: `drink-food-${index % 12}`,
+    name: `Getränk ${index}`,
+    energy: index % 3 === 0 ? 0 : 420 * 250,
+    volume: 250,
+    revert: null,
+  }));
+  return {
+    "/api/user": JSON.stringify({
+      profile: {
+        height: 172,
+        aboStartDate: "2020-01-01",
+        aboEndDate: "2099-01-01",
+        referenceDate: "2020-01-06",
+        referenceEndDate: "2099-01-01",
+      },
+    }),
+    "/api/diary/meal": JSON.stringify({ entries: meals }),
+    "/api/diary/beverage": JSON.stringify({ entries: beverages }),
+    "/api/diary/weight": JSON.stringify({ entries: [{ uuid: "weight-1", weight: 80_000 }] }),
+  };
+}
+
+const DAY_MARKUP =
+  '<div data-bind="foreach: meals"><section data-bind="elementId: true">' +
+  '<h2><span data-bind="text: name"></span> <span data-bind="kcalsWithUnit: totalCalories"></span></h2>' +
+  '<ul data-bind="foreach: entryGroups"><li><ul data-bind="foreach: entries">' +
+  '<li data-bind="css: statusClass"><span data-bind="text: displayName"></span> <span data-bind="text: weight"></span> g ' +
+  '<span data-bind="kcalsWithUnit: calories"></span></li></ul></li></ul></section></div>' +
+  '<ul data-bind="foreach: beverageEntryGroups"><li><ul data-bind="foreach: entries">' +
+  '<li data-bind="css: statusClass"><span data-bind="text: displayName"></span> <span data-bind="text: volume"></span> ml ' +
+  '<span data-bind="kcalsWithUnit: calories"></span></li></ul></li></ul>' +
+  '<p data-bind="kcalsWithUnit: totalCalories"></p>';
+
+mountDiaryDialogPage();
+const server = startFakeServer(pageJQuery());
+let current: Record<string, string> = answers(200);
+server.answer((request) => {
+  const path = new URL(request.url, "http://page").pathname;
+  return { status: 200, body: current[path] ?? '{"entries":[]}' };
+});
+
+const root = document.createElement("div");
+document.body.append(root);
+root.innerHTML = DAY_MARKUP;
+const model = new DiaryViewModel({ date: new Date(2026, 2, 5) });
+ko.applyBindings(model, root);
+
+const handRoot = document.createElement("div");
+document.body.append(handRoot);
+
+function laidOut(element: HTMLElement): number {
+  return element.offsetHeight;
+}
+
+/** Selects the day again and waits until its three answers are on the page. */
+function loadDay(): Promise<void> {
+  return new Promise((done) => {
+    const subscription = model.diaryDayReady.subscribe((ready) => {
+      if (!ready) return;
+      subscription.dispose();
+      laidOut(root);
+      done();
+    });
+    model.selectDay(new Date(2026, 2, 5));
+  });
+}
+
+interface EntryRecord {
+  name: string;
+  energy: number;
+  weight?: number;
+  volume?: number;
+}
+
+function entryRow(record: EntryRecord, amount: string): HTMLLIElement {
+  const row = document.createElement("li");
+  const name = document.createElement("span");
+  name.textContent = record.name;
+  const calories = document.createElement("span");
+  calories.textContent = kilocaloriesText(record.energy, true);
+  row.append(name, ` ${amount} `, calories);
+  return row;
+}
+
+/** The same markup from the same answer texts, built by hand after the same one macrotask. */
+function handRender(): Promise<void> {
+  return new Promise((done) => {
+    setTimeout(() => {
+      const meals = JSON.parse(current["/api/diary/meal"] ?? "{}").entries as Array<{
+        type: string;
+        entries: EntryRecord[];
+      }>;
+      const drinks = JSON.parse(current["/api/diary/beverage"] ?? "{}").entries as EntryRecord[];
+      const page = document.createDocumentFragment();
+      let total = 0;
+      for (const meal of meals) {
+        const section = document.createElement("section");
+        const headline = document.createElement("h2");
+        const mealTotal = meal.entries.reduce((sum, entry) => sum + entry.energy, 0);
+        total += mealTotal;
+        headline.textContent = `${meal.type} ${kilocaloriesText(mealTotal, true)}`;
+        const list = document.createElement("ul");
+        for (const entry of [...meal.entries].sort((a, b) => b.energy - a.energy)) {
+          list.append(entryRow(entry, `${entry.weight} g`));
+        }
+        section.append(headline, list);
+        page.append(section);
+      }
+      const drinkList = document.createElement("ul");
+      for (const entry of drinks) {
+        total += entry.energy;
+        drinkList.append(entryRow(entry, `${entry.volume} ml`));
+      }
+      const sum = document.createElement("p");
+      sum.textContent = kilocaloriesText(total, true);
+      page.append(drinkList, sum);
+      handRoot.replaceChildren(page);
+      laidOut(handRoot);
+      done();
+    }, 0);
+  });
+}
+
+for (const entries of [200, 2000]) {
+  describe(`a day of ${entries} entries, from the answers to the laid-out page`, () => {
+    const texts = answers(entries);
+    bench(
+      "diary page (view model, groups, Knockout bindings)",
+      async () => {
+        current = texts;
+        await loadDay();
+      },
+      { iterations: 10, warmupIterations: 2 },
+    );
+    bench(
+      "hand-written DOM render",
+      async () => {
+        current = texts;
+        await handRender();
+      },
+      { iterations: 10, warmupIterations: 2 },
+    );
+  });
+}

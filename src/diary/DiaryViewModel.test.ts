@@ -1,0 +1,398 @@
+import ko from "knockout";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { mountDiaryDialogPage, openDialogHeadline } from "../../test/dialogTestPage";
+import { type FakeAnswer, type FakeServer, type ReceivedRequest, startFakeServer } from "../../test/diaryApiFakeServer";
+import { silenceConsole, thrownBy } from "../../test/fixtures";
+import { pageJQuery } from "../platform/dom";
+import { closeModal, currentModal } from "../platform/modal";
+import DialogManager from "./DialogManager";
+import DiaryHelper, { addCalendarDays, diffDays, STATUS } from "./DiaryHelper";
+import {
+  beverageStatus,
+  DiaryViewModel,
+  dayFromHash,
+  dayStatus,
+  MESSAGES,
+  percentage,
+  shiftCalendarDay,
+} from "./DiaryViewModel";
+import ChangeWeightDialog, { type ChangeWeightDialogModel } from "./dialogs/ChangeWeightDialog";
+import { MealEntryModel } from "./MealEntryModel";
+import MealModel from "./MealModel";
+import ScrollManager from "./ScrollManager";
+
+const HEADLINES = { LOW_BMI: "Niedriger BMI", SERVER_ERROR: "Serverfehler" } as const;
+
+function dayText(date: Date): string {
+  const month = String(date.getMonth() + 1).padStart(2, "0");
+  return `${date.getFullYear()}-${month}-${String(date.getDate()).padStart(2, "0")}`;
+}
+
+const TODAY = new Date();
+
+function profile(height = 170) {
+  return {
+    profile: {
+      height,
+      aboStartDate: dayText(addCalendarDays(TODAY, -30)),
+      aboEndDate: dayText(addCalendarDays(TODAY, 60)),
+      referenceDate: dayText(addCalendarDays(TODAY, -28)),
+      referenceEndDate: dayText(addCalendarDays(TODAY, 60)),
+    },
+  };
+}
+
+/** The stand-in's day records, by "YYYY-MM-DD". */
+interface DayRecords {
+  meals?: unknown[];
+  beverages?: unknown[];
+  weights?: unknown[];
+}
+
+let server: FakeServer;
+let days: Record<string, DayRecords>;
+let overrides: Array<(request: ReceivedRequest) => FakeAnswer | null>;
+let height: number;
+
+function json(body: unknown): FakeAnswer {
+  return { status: 200, body: JSON.stringify(body) };
+}
+
+function respond(request: ReceivedRequest): FakeAnswer {
+  for (const override of overrides) {
+    const answer = override(request);
+    if (answer) return answer;
+  }
+  const url = new URL(request.url, "http://page");
+  const date = url.searchParams.get("date") ?? "";
+  const records = days[date] ?? {};
+  if (request.method === "GET") {
+    if (url.pathname === "/api/user") return json(profile(height));
+    if (url.pathname === "/api/diary/meal") return json({ entries: records.meals ?? [] });
+    if (url.pathname === "/api/diary/beverage") return json({ entries: records.beverages ?? [] });
+    if (url.pathname === "/api/diary/weight") return json({ entries: records.weights ?? [] });
+    return json({ entries: [] });
+  }
+  if (request.method === "POST") {
+    return { status: 201, headers: { Location: `${url.pathname}/abcd-${server.received.length}` } };
+  }
+  return { status: 200 };
+}
+
+function paths(): string[] {
+  return server.received.map(({ method, url }) => `${method} ${url.replace(/[?&]_=\d+/, "")}`);
+}
+
+function drink(uuid: string, name: string, volume: number, energy: number) {
+  return { uuid, uuidFood: `food-${name}`, name, volume, energy, revert: null };
+}
+
+async function ready(model: DiaryViewModel): Promise<void> {
+  await vi.waitFor(() => expect(model.diaryDayReady()).toBe(true));
+}
+
+function weightDialogAnswers(grams: number): void {
+  vi.spyOn(ChangeWeightDialog, "getInstance").mockImplementation((_old, callback) => {
+    callback({ weightInGrams: ko.pureComputed(() => grams) } as unknown as ChangeWeightDialogModel);
+    return { show: vi.fn() } as unknown as ChangeWeightDialogModel;
+  });
+}
+
+const settle = () => new Promise((wait) => setTimeout(wait, 40));
+
+beforeAll(() => {
+  mountDiaryDialogPage();
+});
+
+beforeEach(() => {
+  silenceConsole("debug", "log", "info", "warn");
+  days = {};
+  overrides = [];
+  height = 170;
+  server = startFakeServer(pageJQuery());
+  server.answer(respond);
+  vi.spyOn(ScrollManager.getInstance(), "scroll").mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  server.stop();
+  DialogManager.getInstance().reset();
+  closeModal();
+  await vi.waitFor(() => expect(currentModal()).toBeNull());
+});
+
+describe("day arithmetic and statuses", () => {
+  it.each([
+    ["into summer time", new Date(2026, 2, 28, 0, 30), 1, "2026-03-29", 0],
+    ["out of summer time", new Date(2026, 9, 24, 23, 30), 1, "2026-10-25", 23],
+    ["back across the change", new Date(2026, 2, 29, 12, 0), -1, "2026-03-28", 12],
+    ["over a year's end", new Date(2026, 11, 31, 8, 0), 1, "2027-01-01", 8],
+  ])("the next or previous day %s is one calendar day away", (_case, start, days, expected, hours) => {
+    const moved = shiftCalendarDay(start, days);
+    expect([dayText(moved), moved.getHours(), diffDays(moved, start)]).toEqual([expected, hours, days]);
+  });
+
+  it.each([
+    ["#2015-3-5-weight", "2015-03-05"],
+    ["#2015-03-05", "2015-03-05"],
+    ["#2016-2-29", "2016-02-29"],
+    ["#2015-2-30", null],
+    ["#2015-13-1", null],
+    ["#entryExchangeView", null],
+    ["", null],
+  ])("the hash %j names the day %s", (hash, expected) => {
+    const day = dayFromHash(hash);
+    expect(day === null ? null : dayText(day)).toBe(expected);
+  });
+
+  it.each([
+    ["no entries", false, 0, 0, STATUS.DAY_WITHOUT_ENTRIES],
+    ["drinks only without calories", true, 0, 0, STATUS.GREEN],
+    ["drinks only with calories", true, 0, 5000, STATUS.RED],
+    ["0 g of meals with calories", true, 0, 120_000, STATUS.RED],
+    ["density 1509", true, 100, 150_900, STATUS.GREEN],
+    ["density 2499", true, 100, 249_900, STATUS.YELLOW],
+    ["density 2500", true, 100, 250_000, STATUS.RED],
+  ])("the day with %s", (_case, hasEntries, grams, calories, status) => {
+    expect(dayStatus(hasEntries, grams, calories)).toBe(status);
+  });
+
+  it.each([
+    ["no drinks", 0, 0, 0, STATUS.NO_BEVERAGE_ENTRIES],
+    ["water only", 2, 1500, 0, STATUS.GREEN],
+    ["below half a calorie per ml", 1, 1000, 499, STATUS.GREEN],
+    ["5,000 calories over 1,600 ml", 2, 1600, 5000, STATUS.RED],
+  ])("drinks with %s", (_case, count, volume, calories, status) => {
+    expect(beverageStatus(count, volume, calories)).toBe(status);
+  });
+
+  it.each([
+    [1, 3, 33],
+    [2, 3, 67],
+    [1, 8, 13],
+    [0, 0, 0],
+  ])("%i of %i is %i percent", (part, total, expected) => {
+    expect(percentage(part, total)).toBe(expected);
+  });
+});
+
+describe("start and loading a day", () => {
+  it("asks for the user, then meals, drinks and weight of the start day, and completes the main meals", async () => {
+    const start = new Date(2026, 2, 5, 9, 0);
+    days["2026-03-05"] = {
+      meals: [
+        { uuid: "m-opt", type: "OPTIONAL", skipped: false, entries: [] },
+        { uuid: "m-noon", type: "NOON", skipped: true, entries: [] },
+      ],
+      beverages: [drink("b1", "Wasser", 1500, 0), drink("b2", "Saft", 100, 5000)],
+      weights: [{ uuid: "w1", weight: 80_000 }],
+    };
+    const model = new DiaryViewModel({ date: start });
+    expect(model.diaryDayReady()).toBe(false);
+    expect(model.permissions.ready()).toBe(false);
+    await ready(model);
+    expect(paths().filter((path) => !path.includes("favorite"))).toEqual([
+      "GET /api/user",
+      "GET /api/diary/meal?date=2026-03-05&deep=true",
+      "GET /api/diary/beverage?date=2026-03-05",
+      "GET /api/diary/weight?date=2026-03-05",
+    ]);
+    expect(model.meals().map((meal) => [meal.type, meal.id() || null])).toEqual([
+      ["MORNING", null],
+      ["NOON", "m-noon"],
+      ["EVENING", null],
+      ["OPTIONAL", "m-opt"],
+    ]);
+    expect(window.location.hash).toBe("#2026-03-05");
+    expect(model.formattedDate()).toBe("Donnerstag, 05. März 2026");
+    expect([model.beverageStatus(), model.totalBeverageVolume(), model.beverageEntryGroups().length]).toEqual([
+      STATUS.RED,
+      1600,
+      2,
+    ]);
+    expect(model.beverageEntryGroups().every((group) => group.referenceTotalCalories() === 5000)).toBe(true);
+    expect([model.hasWeight(), model.complete(), model.canAddMeals(), model.permissions.ready()]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  it("an empty day shows the three main meals unsaved, no statuses and 0 percent", async () => {
+    const model = new DiaryViewModel({ date: new Date(2026, 2, 6) });
+    await ready(model);
+    expect(model.meals().map((meal) => meal.type)).toEqual(["MORNING", "NOON", "EVENING"]);
+    expect([
+      model.dayStatusClass(),
+      model.beverageStatus(),
+      model.complete(),
+      model.totalMealsCaloryPercentage(),
+      model.totalBeverageCaloryPercentage(),
+      model.hasWeight(),
+    ]).toEqual(["status-day-without-entries", STATUS.NO_BEVERAGE_ENTRIES, false, 0, 0, false]);
+  });
+
+  it("answers of a day left before they arrived change nothing", async () => {
+    days["2026-03-05"] = { beverages: [drink("old", "Alt", 200, 0)], weights: [{ uuid: "w-old", weight: 90_000 }] };
+    days["2026-03-07"] = { beverages: [drink("new", "Neu", 300, 0)] };
+    const model = new DiaryViewModel({ date: new Date(2026, 2, 5) });
+    model.selectDay(new Date(2026, 2, 7));
+    await ready(model);
+    await settle();
+    expect(model.beverageEntries().map((entry) => entry.id())).toEqual(["new"]);
+    expect([model.hasWeight(), model.beverageEntryGroups().length]).toEqual([false, 1]);
+  });
+
+  it("selecting the selected day again reloads it, and every drink lies in exactly one group", async () => {
+    days["2026-03-05"] = { beverages: [drink("b1", "Wasser", 200, 0), drink("b2", "Wasser", 300, 0)] };
+    const model = new DiaryViewModel({ date: new Date(2026, 2, 5) });
+    model.selectDay(new Date(2026, 2, 5));
+    await ready(model);
+    await settle();
+    expect(model.beverageEntryGroups().map((group) => group.entries().length)).toEqual([2]);
+    expect(thrownBy(() => model.selectDay("2026-03-05" as never))).toBe(MESSAGES.INVALID_SELECT_DATE);
+  });
+
+  it("a failed load leaves the day loading and every edit right off", async () => {
+    overrides.push((request) => (request.url.startsWith("/api/diary/weight") ? { status: 500 } : null));
+    const model = new DiaryViewModel({ date: TODAY });
+    await vi.waitFor(() => expect(openDialogHeadline()).toBe(HEADLINES.SERVER_ERROR));
+    await settle();
+    expect([model.diaryDayReady(), model.permissions.mayAddBeverageEntries()]).toEqual([false, false]);
+  });
+});
+
+describe("meals", () => {
+  it("a meal turned empty: an in-between meal leaves the day, a main meal keeps its place without id", async () => {
+    days["2026-03-05"] = {
+      meals: [
+        { uuid: "m-noon", type: "NOON", skipped: false, entries: [] },
+        { uuid: "m-opt", type: "OPTIONAL", skipped: false, entries: [] },
+      ],
+    };
+    const model = new DiaryViewModel({ date: new Date(2026, 2, 5) });
+    await ready(model);
+    const [, lunch, , optional] = model.meals();
+    DiaryHelper.notify(MealModel.EVENT_MEAL_TURNED_EMPTY, lunch);
+    DiaryHelper.notify(MealModel.EVENT_MEAL_TURNED_EMPTY, optional);
+    expect(model.meals().map((meal) => [meal.type, meal.id() || null])).toEqual([
+      ["MORNING", null],
+      ["NOON", null],
+      ["EVENING", null],
+    ]);
+    const full = new MealModel({ type: "EVENING", entries: [new MealEntryModel("x", { typeId: "f" })] });
+    expect(thrownBy(() => DiaryHelper.notify(MealModel.EVENT_MEAL_TURNED_EMPTY, full))).toBe(MESSAGES.NON_EMPTY_MEAL);
+  });
+
+  it("a double click on adding an in-between meal creates one meal", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    await ready(model);
+    await vi.waitFor(() => expect(model.canAddMeals()).toBe(true));
+    model.addMeal();
+    model.addMeal();
+    await vi.waitFor(() => expect(model.optionalMeals()).toHaveLength(1));
+    await settle();
+    expect(paths().filter((path) => path.startsWith("POST"))).toEqual(["POST /api/diary/meal"]);
+    expect(model.canAddMeals()).toBe(false);
+  });
+});
+
+describe("the weight", () => {
+  it.each([
+    ["57.7 kg at 170 cm opens the low-BMI notice", 170, 57_700, true],
+    ["57.8 kg at 170 cm (BMI 20) does not", 170, 57_800, false],
+  ])("%s", async (_case, centimetres, grams, warned) => {
+    height = centimetres;
+    const model = new DiaryViewModel({ date: TODAY });
+    await ready(model);
+    await vi.waitFor(() => expect(model.permissions.membershipInfoReady()).toBe(true));
+    weightDialogAnswers(grams);
+    model.changeWeight();
+    await vi.waitFor(() => expect(model.hasWeight()).toBe(true));
+    await settle();
+    expect(openDialogHeadline()).toBe(warned ? HEADLINES.LOW_BMI : null);
+    expect(paths().filter((path) => path.startsWith("POST"))).toEqual(["POST /api/diary/weight"]);
+  });
+
+  it("the unchanged weight sends nothing; a changed one is a PUT of the day's weight", async () => {
+    days[dayText(TODAY)] = { weights: [{ uuid: "w1", weight: 80_000 }] };
+    const model = new DiaryViewModel({ date: TODAY });
+    await ready(model);
+    weightDialogAnswers(80_000.4);
+    model.changeWeight();
+    await settle();
+    expect(paths().filter((path) => !path.startsWith("GET"))).toEqual([]);
+    vi.restoreAllMocks();
+    vi.spyOn(ScrollManager.getInstance(), "scroll").mockImplementation(() => {});
+    weightDialogAnswers(79_000);
+    model.changeWeight();
+    await vi.waitFor(() => expect(model.weight()?.valueInGrams()).toBe(79_000));
+    expect(paths().filter((path) => !path.startsWith("GET"))).toEqual(["PUT /api/diary/weight/w1"]);
+  });
+
+  it("before the day's weight has arrived the weight dialog does not open, so no second weight is made", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    const opened = vi.spyOn(ChangeWeightDialog, "getInstance");
+    model.changeWeight();
+    expect(opened).not.toHaveBeenCalled();
+    await ready(model);
+  });
+});
+
+describe("rendering a large day", () => {
+  it("a changed amount of one of 200 drinks touches only that drink's row, the group shares and the day's totals", async () => {
+    days["2026-03-05"] = {
+      beverages: Array.from({ length: 200 }, (_, index) =>
+        drink(`b${index}`, `Getränk${index}`, 250, 1000 * (index + 1)),
+      ),
+    };
+    const model = new DiaryViewModel({ date: new Date(2026, 2, 5) });
+    await ready(model);
+    const root = document.createElement("div");
+    // Our own test markup: the drinks list as the page binds it.
+    root.innerHTML =
+      '<p class="js-total" data-bind="kcalsWithUnit: totalCalories"></p>' +
+      '<p class="js-volume" data-bind="text: totalBeverageVolume"></p>' +
+      '<ul data-bind="foreach: beverageEntryGroups"><li class="js-group">' +
+      '<span class="js-group-total" data-bind="text: totalCalories() + \' \' + caloryPercentageToReference()"></span>' +
+      '<ul data-bind="foreach: entries"><li class="js-row" data-bind="attr: { id: id }">' +
+      '<span data-bind="text: displayName"></span> <span data-bind="text: volume"></span>' +
+      '<span data-bind="kcalsWithUnit: calories"></span></li></ul></li></ul>';
+    document.body.append(root);
+    ko.applyBindings(model, root);
+    // The largest drink grows, so it keeps its place at the top of the calorie order.
+    const changed = model.beverageEntries().find((entry) => entry.id() === "b199");
+    const row = root.querySelector("#b199");
+    if (!changed || !row) throw new Error("the largest drink is not on the page");
+    const touched = new Set<Node>();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) touched.add(record.target);
+    });
+    observer.observe(root, { subtree: true, childList: true, characterData: true, attributes: true });
+    changed.volume(500);
+    changed.calories(400_000);
+    await Promise.resolve();
+    observer.disconnect();
+    // Each group's share is of the day's drink calories, so every group's share text follows the new total.
+    const allowed = (node: Node) => {
+      const element = node instanceof Element ? node : node.parentElement;
+      return (
+        element !== null &&
+        (row.contains(element) || element.closest(".js-total, .js-volume, .js-group-total") !== null)
+      );
+    };
+    const outside = [...touched].filter((node) => !allowed(node));
+    expect(touched.size).toBeGreaterThan(0);
+    expect(outside).toEqual([]);
+    const rowsTouched = new Set(
+      [...touched].map((node) => (node instanceof Element ? node : node.parentElement)?.closest(".js-row")),
+    );
+    rowsTouched.delete(null);
+    rowsTouched.delete(undefined);
+    expect([...rowsTouched]).toEqual([row]);
+    ko.cleanNode(root);
+    root.remove();
+  });
+});
