@@ -297,25 +297,19 @@ export class BeverageEntryModel {
     const id = this.id.peek();
     const isNew = !DiaryApi.isValidId(id);
     const url = DiaryApi.getBeverageUrl(isNew ? null : id);
-    DiaryApi.request(
-      url,
-      isNew ? "post" : "put",
-      this.toRequestBody(),
-      (_answer, locationId) => {
-        if (isNew) {
-          if (locationId === null) {
-            DiaryApi.reportUnusableAnswer(url, "no record id in the Location header");
-            ended();
-            return;
-          }
-          this.id(locationId);
-        }
-        success(this);
-      },
-      null,
-      isNew,
-      ended,
-    );
+    if (isNew) {
+      DiaryApi.createRecord(
+        url,
+        this.toRequestBody(),
+        (createdId) => {
+          this.id(createdId);
+          success(this);
+        },
+        ended,
+      );
+      return;
+    }
+    DiaryApi.request(url, "put", this.toRequestBody(), () => success(this), null, false, ended);
   }
 
   private refusedWhileStoring(change: string): boolean {

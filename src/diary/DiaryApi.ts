@@ -375,6 +375,29 @@ export function request(
     });
 }
 
+/**
+ * Creates a record: a POST whose answer must name the new record's id. An answer without one ends in the error
+ * dialog (see `request`), so `created` always receives an id and no model is ever made without one.
+ */
+export function createRecord(
+  url: string,
+  data: Payload | RequestData,
+  created: (id: string) => void,
+  dialogShown?: DialogShownCallback | null,
+): void {
+  request(
+    url,
+    "post",
+    data,
+    (_answer, locationId) => {
+      if (locationId !== null) created(locationId);
+    },
+    null,
+    LOCATION_ID.REQUIRED,
+    dialogShown,
+  );
+}
+
 const DiaryApi = {
   URL,
   REQUEST_DATA_PAYLOAD_KEY,
@@ -402,6 +425,7 @@ const DiaryApi = {
   formatDate,
   createRequestData,
   request,
+  createRecord,
   reportUnusableAnswer,
 } as const;
 

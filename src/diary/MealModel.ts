@@ -403,23 +403,7 @@ export function create(
   const end = () => {
     if (typeof ended === "function") ended();
   };
-  DiaryApi.request(
-    url,
-    "post",
-    body,
-    (_answer, locationId) => {
-      // The request layer reports an answer without id itself; this keeps a meal without one from being made.
-      if (locationId === null) {
-        DiaryApi.reportUnusableAnswer(url, "no record id in the Location header");
-        end();
-        return;
-      }
-      callback(new MealModel({ id: locationId, type, skipped: body.skipped }));
-    },
-    null,
-    true,
-    end,
-  );
+  DiaryApi.createRecord(url, body, (id) => callback(new MealModel({ id, type, skipped: body.skipped })), end);
 }
 
 export function compareByType(first: MealModel, second: MealModel): number {

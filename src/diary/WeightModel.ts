@@ -127,21 +127,13 @@ export function create(date: Date, weightInGrams: number, callback: WeightCallba
   }
   creating.add(body.date);
   const url = DiaryApi.getWeightUrl();
-  DiaryApi.request(
+  DiaryApi.createRecord(
     url,
-    "post",
     body,
-    (_answer, locationId) => {
+    (id) => {
       creating.delete(body.date);
-      // The request layer reports an answer without id itself; this keeps a model without one from being made.
-      if (locationId === null) {
-        DiaryApi.reportUnusableAnswer(url, "no record id in the Location header");
-        return;
-      }
-      callback(new WeightModel(locationId, body.weight));
+      callback(new WeightModel(id, body.weight));
     },
-    null,
-    true,
     () => creating.delete(body.date),
   );
 }
