@@ -18,9 +18,11 @@ export const PREBUNDLED_LIBRARIES = [
   "planck",
   "jquery-ui/ui/data",
   "jquery-ui/ui/effect",
+  "jquery-ui/ui/effects/effect-slide",
   "jquery-ui/ui/focusable",
   "jquery-ui/ui/keycode",
   "jquery-ui/ui/position",
+  "jquery-ui/ui/scroll-parent",
   "jquery-ui/ui/tabbable",
   "jquery-ui/ui/unique-id",
   "jquery-ui/ui/vendor/jquery-color/jquery.color",
@@ -33,6 +35,8 @@ export const PREBUNDLED_LIBRARIES = [
   "jquery-ui/ui/widgets/menu",
   "jquery-ui/ui/widgets/mouse",
   "jquery-ui/ui/widgets/slider",
+  "jquery-ui/ui/widgets/sortable",
+  "jquery-ui/ui/widgets/tabs",
   "jquery-ui/ui/widgets/tooltip",
 ] as const;
 
