@@ -1,4 +1,4 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { sitePlugin } from "./demo/sitePlugin.ts";
 
 /** The mode of the demo site's build (`vite build --mode demo`); the dev server and the preview serve it too. */
@@ -38,17 +38,49 @@ export const PREBUNDLED_LIBRARIES = [
   "jquery-ui/ui/widgets/sortable",
   "jquery-ui/ui/widgets/tabs",
   "jquery-ui/ui/widgets/tooltip",
+  "jquery-validation",
+  "jquery-validation/dist/additional-methods.js",
 ] as const;
+
+/**
+ * Library files whose CommonJS branch asks for "jquery" (the validation library, the widget kit's colour part):
+ * they must be handed the page's copy.
+ */
+const PAGE_JQUERY_IMPORTERS = /[\\/]node_modules[\\/](jquery-validation|jquery-ui)[\\/]/;
+const PAGE_JQUERY_MODULE = "\0page-global-jquery";
+
+/**
+ * Answers those files' `require("jquery")` with the page-global jQuery, so that their rules and animations attach
+ * to the one copy the page carries instead of a second one bundled beside it. Used by the build and, through
+ * `optimizeDeps`, by the dev server's pre-bundling.
+ */
+export function pageGlobalJQuery(): Plugin {
+  return {
+    name: "veltamo:page-global-jquery",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (source === "jquery" && importer !== undefined && PAGE_JQUERY_IMPORTERS.test(importer)) {
+        return PAGE_JQUERY_MODULE;
+      }
+      return null;
+    },
+    load(id) {
+      if (id !== PAGE_JQUERY_MODULE) return null;
+      return `if (typeof window.jQuery !== "function") throw new Error("The page must load jQuery as a page global before this library");
+module.exports = window.jQuery;`;
+    },
+  };
+}
 
 export default defineConfig(({ command, mode }) => {
   // The production build holds the system alone; everything that serves pages to a person shows the demo.
   const demo = command === "serve" || mode === DEMO_MODE;
   return {
-    plugins: [sitePlugin({ demo })],
+    plugins: [pageGlobalJQuery(), sitePlugin({ demo })],
     server: { port: 5173, host: "127.0.0.1" },
     preview: { port: 4173, host: "127.0.0.1" },
     // Pre-bundled up front, so that a page's first use of a library does not make the dev server reload it.
-    optimizeDeps: { include: [...PREBUNDLED_LIBRARIES] },
+    optimizeDeps: { include: [...PREBUNDLED_LIBRARIES], rolldownOptions: { plugins: [pageGlobalJQuery()] } },
     build: {
       outDir: demo ? DEMO_FOLDER : PRODUCTION_FOLDER,
       emptyOutDir: true,

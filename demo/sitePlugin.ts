@@ -25,6 +25,8 @@ export const OVERLAY_PAGE_SCRIPT_ADDRESS = "/resources/js/kiv/ui/overlay.js";
 export const PAGE_SCRIPTS: ReadonlyArray<{ address: string; entry: string }> = [
   { address: IF_COND_ADDRESS, entry: "src/framework/ifCondPageScript.ts" },
   { address: OVERLAY_PAGE_SCRIPT_ADDRESS, entry: "src/framework/overlayPageScript.ts" },
+  { address: "/resources/js/kiv/ui/portalPlugins.js", entry: "src/content/portal/portalPlugins.ts" },
+  { address: "/resources/js/kiv/ui/linklistdrilldown.js", entry: "src/content/portal/linklistdrilldown.ts" },
 ];
 export const DEMO_INDEX_ADDRESS = "/demo/";
 const DEMO_INDEX_FILE = "demo/index.html";

@@ -61,6 +61,13 @@ const PAGES = [
   { file: "startup.html", started: "#counter[data-started]", deliberateErrors: true },
   { file: "templates.html", started: "#templates-demo[data-started]", deliberateErrors: false },
   { file: "widgets.html", started: "#widgets-demo[data-started]", deliberateErrors: false },
+  { file: "slides.html", started: "#slides-demo[data-started]", deliberateErrors: false },
+  { file: "forms.html", started: "#forms-demo[data-started]", deliberateErrors: false },
+  { file: "ratings.html", started: "#ratings-demo[data-started]", deliberateErrors: false },
+  { file: "article-order.html", started: "#article-order-main[data-started]", deliberateErrors: false },
+  { file: "article-ranking.html", started: "#article-ranking-main[data-started]", deliberateErrors: false },
+  { file: "article.html", started: "#article-demo[data-started]", deliberateErrors: false },
+  { file: "portal-plugins.html", started: "#portal-main[data-started]", deliberateErrors: false },
 ] as const;
 
 test.describe("every demo page at phone width", () => {

@@ -5,6 +5,8 @@
  * so the field's loading state always ends. A chosen suggestion leaves its label in the field.
  */
 import { pageJQuery } from "../platform/dom";
+// Loaded with the field, as the site's pages expect; the adapter asks nothing of a page without the editor.
+import "../platform/richTextEditor";
 import { type AutocompleteItem, autocompleteOf } from "./autocompleteWidget";
 
 export const URL_ATTRIBUTE = "data-autocomplete-url";
