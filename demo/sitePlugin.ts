@@ -27,6 +27,7 @@ export const PAGE_SCRIPTS: ReadonlyArray<{ address: string; entry: string }> = [
   { address: OVERLAY_PAGE_SCRIPT_ADDRESS, entry: "src/framework/overlayPageScript.ts" },
   { address: "/resources/js/kiv/ui/portalPlugins.js", entry: "src/content/portal/portalPlugins.ts" },
   { address: "/resources/js/kiv/ui/linklistdrilldown.js", entry: "src/content/portal/linklistdrilldown.ts" },
+  { address: "/resources/js/kiv/ui/custom.js", entry: "src/content/portal/custom.ts" },
 ];
 export const DEMO_INDEX_ADDRESS = "/demo/";
 const DEMO_INDEX_FILE = "demo/index.html";
@@ -112,6 +113,17 @@ function demoFiles(extension: string): string[] {
   return readdirSync(DEMO_FOLDER)
     .filter((file) => file.endsWith(extension) && file !== "index.html")
     .sort();
+}
+
+/** Folders of the demo's own pictures, served and built below /demo/ as they are. */
+const DEMO_ASSET_FOLDERS = ["slider-pictures"] as const;
+
+function demoAssetFiles(): string[] {
+  return DEMO_ASSET_FOLDERS.flatMap((folder) =>
+    readdirSync(join(DEMO_FOLDER, folder))
+      .sort()
+      .map((file) => `${folder}/${file}`),
+  );
 }
 
 function demoPages(): DemoPage[] {
@@ -340,7 +352,7 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
       if (!demo) return;
       this.emitFile({ type: "asset", fileName: DEMO_INDEX_FILE, source: indexPage(demoPages()) });
       // The pages and the demo's style sheets go out as they are: they name only the site's own addresses.
-      for (const file of [...demoFiles(".html"), ...demoFiles(".css")]) {
+      for (const file of [...demoFiles(".html"), ...demoFiles(".css"), ...demoAssetFiles()]) {
         this.emitFile({ type: "asset", fileName: `demo/${file}`, source: readFileSync(join(DEMO_FOLDER, file)) });
       }
     },

@@ -158,6 +158,15 @@ test.describe("the demo site's preview", () => {
     }
   });
 
+  test("serves the demo's own pictures as they are", async ({ request }) => {
+    const folder = join(ROOT, "demo/slider-pictures");
+    for (const file of readdirSync(folder)) {
+      const answer = await request.get(`${origin}/demo/slider-pictures/${file}`);
+      expect(answer.status(), file).toBe(200);
+      expect((await answer.body()).equals(readFileSync(join(folder, file))), file).toBe(true);
+    }
+  });
+
   test("answers the stand-in's interface: a meal posted is listed for its day until the store is reset", async ({
     request,
   }) => {

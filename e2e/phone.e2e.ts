@@ -68,6 +68,8 @@ const PAGES = [
   { file: "article-ranking.html", started: "#article-ranking-main[data-started]", deliberateErrors: false },
   { file: "article.html", started: "#article-demo[data-started]", deliberateErrors: false },
   { file: "portal-plugins.html", started: "#portal-main[data-started]", deliberateErrors: false },
+  { file: "slider.html", started: "#slider-main[data-started]", deliberateErrors: false },
+  { file: "portal.html", started: "#portal-page[data-started]", deliberateErrors: false },
 ] as const;
 
 test.describe("every demo page at phone width", () => {

@@ -987,8 +987,9 @@ describe("favourite presses before the answer, clicked in the page against the s
 
   async function receivedAfter(sequence: number): Promise<string[]> {
     const log: { entries: Logged[] } = await (await fetch("/__standin/requests")).json();
+    // Only this food's favourite requests: other test files share the stand-in and list favourites meanwhile.
     return log.entries
-      .filter((request) => request.sequence > sequence && request.path.includes(`/favorite/`))
+      .filter((request) => request.sequence > sequence && (request.path === ADD || request.path === REMOVE))
       .map((request) => `${request.method} ${request.path}`);
   }
 

@@ -1,0 +1,77 @@
+/**
+ * The portal's page script as operations: what loading it does, and the start-up sequence it runs once the
+ * document is ready. Every step looks for its own hooks in the markup and does nothing without them, so a
+ * page that lacks one still gets the rest.
+ */
+import { type BrowserFlags, detectBrowser } from "./browserDetection";
+import { installColorAnimation } from "./colorAnimation";
+import { tgFmVal } from "./defaultTexts";
+import { mnFlyOut } from "./navigation";
+import { installParseJSON } from "./parseJSON";
+import { fmBtnIeHover, teaser, teaserHovers } from "./teasers";
+import { tgBox, tgBoxSearch } from "./toggles";
+
+/** The root element's mark for the portal's style sheets: the page runs its script. */
+export const SCRIPTED_CLASS = "jsLoad";
+/** Links whose computed colour is the navigation's initial one: top-level links not marked current. */
+export const INITIAL_COLOR_LINK = "li.mnLv0 > a:not(.current)";
+
+interface PortalScope {
+  document: Document;
+  kiv?: unknown;
+}
+
+/** The page-global `kiv` as a plain record, made where the page has none. */
+function kivOf(scope: PortalScope): Record<string, unknown> {
+  if (typeof scope.kiv !== "object" || scope.kiv === null) scope.kiv = {};
+  return scope.kiv as Record<string, unknown>;
+}
+
+/** Step 1: the colour to which the navigation's links return; left unset where no link shows it. */
+export function measureInitialColor(scope: PortalScope): void {
+  const link = scope.document.querySelector(INITIAL_COLOR_LINK);
+  const view = scope.document.defaultView;
+  if (link && view) kivOf(scope).mainNaviInitialDefaultColor = view.getComputedStyle(link).color;
+}
+
+/** The internet explorers before 7. */
+export function isInternetExplorer6(browser: BrowserFlags): boolean {
+  return browser.msie && browser.version < 7;
+}
+
+export function runStartUpSequence(scope: PortalScope, $: JQueryStatic, userAgent: string): BrowserFlags {
+  const { document } = scope;
+  // The steps run in this order; the numbered places left open are filled in by the next change.
+  // 1: the navigation's initial colour. 2: the browser.
+  measureInitialColor(scope);
+  const browser = detectBrowser(userAgent);
+  // 3: the search filter's padding below the tab row (padFilterBox) - not wired in yet.
+  // 4: the pager widths (fitPagerWidths) - not wired in yet.
+  // 5: teaser hovers.
+  teaserHovers(document, $);
+  // 6: the subject-area widths (fitSubjectAreaWidths) - not wired in yet.
+  // 7: the page behaviours; the button hover only where the browser cannot draw it from the style sheet.
+  mnFlyOut(document, $);
+  tgFmVal(document, $);
+  tgBox(document, $);
+  tgBoxSearch(document, $);
+  teaser(document, $);
+  if (isInternetExplorer6(browser)) fmBtnIeHover(document, $);
+  // 8 to 14: skinned forms, columns and scroll pane, click areas, teaser carousel, accordions, rounded
+  // corners and column lists (the operations of layoutSteps) - not wired in yet.
+  return browser;
+}
+
+/**
+ * What loading the script does, in this order: the root element is marked, `kiv` is made where missing,
+ * the sequence waits for the document, and jQuery gets `parseJSON` where it has no JSON parse operation.
+ */
+export function loadPortalPage(scope: PortalScope, $: JQueryStatic, userAgent: string): void {
+  scope.document.documentElement.classList.add(SCRIPTED_CLASS);
+  kivOf(scope);
+  installColorAnimation($);
+  $(() => {
+    runStartUpSequence(scope, $, userAgent);
+  });
+  installParseJSON($);
+}
