@@ -70,6 +70,18 @@ const PAGES = [
   { file: "portal-plugins.html", started: "#portal-main[data-started]", deliberateErrors: false },
   { file: "slider.html", started: "#slider-main[data-started]", deliberateErrors: false },
   { file: "portal.html", started: "#portal-page[data-started]", deliberateErrors: false },
+  { file: "signup.html", started: "#signup-demo[data-started]", deliberateErrors: false },
+  { file: "signup-details.html", started: "#signup-demo[data-started]", deliberateErrors: false },
+  { file: "account.html", started: "#account-demo[data-started]", deliberateErrors: false },
+  { file: "profile-edit.html", started: "#account-demo[data-started]", deliberateErrors: false },
+  { file: "payment.html", started: "#account-demo[data-started]", deliberateErrors: false },
+  { file: "resend.html", started: "#account-demo[data-started]", deliberateErrors: false },
+  { file: "forum.html", started: "#forum-main[data-started]", deliberateErrors: false },
+  { file: "forum-mytopics.html", started: "#mytopics-main[data-started]", deliberateErrors: false },
+  { file: "forum-topic.html", started: "#topic-main[data-started]", deliberateErrors: false },
+  { file: "forum-create.html", started: "#create-topic-main[data-started]", deliberateErrors: false },
+  { file: "groups.html", started: "#groups-main[data-started]", deliberateErrors: false },
+  { file: "group-moderation.html", started: "#moderation-main[data-started]", deliberateErrors: false },
 ] as const;
 
 test.describe("every demo page at phone width", () => {
