@@ -1,12 +1,13 @@
 /**
  * Serves and builds the site as the service would: the page-global libraries under /resources/js/lib/ and
- * the start-up script under /resources/js/kiv/. With `demo` on (the dev server, the unit tests, the demo
- * build and its preview) it adds the demo components' module tables, the demo pages with their list, and
- * the stand-in server; with `demo` off (the production build) the output holds the system alone.
+ * the start-up script under /resources/js/kiv/, and the phone app's own pages as the app's package in app/.
+ * With `demo` on (the dev server, the unit tests, the demo build and its preview) it adds the demo
+ * components' module tables, the demo pages with their list, and the stand-in server; with `demo` off (the
+ * production build) the output holds the system alone.
  */
-import { readdirSync, readFileSync } from "node:fs";
+import { cpSync, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { join, resolve } from "node:path";
+import { extname, join, resolve } from "node:path";
 import type { Connect, Logger, Plugin } from "vite";
 import type { StandInServer } from "./server/StandInServer";
 
@@ -44,6 +45,117 @@ const EXTRA_TABLES_FILE = join(ROOT, "src/framework/extraModuleTables.ts");
 const DEMO_TABLES_FILE = join(DEMO_FOLDER, "moduleTables.ts");
 const STAND_IN_MODULE = "/demo/server/index.ts";
 const STAND_IN_REQUEST_MODULE = "/demo/server/StandInServer.ts";
+
+/**
+ * The phone app's own pages, from src/pages/: served below /app/ as the app's web view shows them (the
+ * base-address token replaced by the serving site's address, the pages' relative `resources` beside them)
+ * and written by every build to the folder app/ of the output as the app's package, token kept, since the
+ * app's native part replaces it.
+ */
+export const APP_ADDRESS = "/app/";
+export const APP_FOLDER = "app";
+export const BASE_URL_TOKEN = "@@BASE_URL@@";
+const APP_SOURCES = join(ROOT, "src/pages");
+/** The app's page folders; everything in them goes into the package beside the pages. */
+const APP_PAGE_FOLDERS = ["info", "QZTutorial"] as const;
+/** Where the information pages' relative `resources` lie in the package. */
+export const APP_RESOURCES_FOLDER = "info/resources/";
+/** The site's resources that the app's pages use (folders with all their files), below public/resources/. */
+const APP_RESOURCE_SOURCES = [
+  "css/mobile.base.css",
+  "css/info.css",
+  "css/sprites.css",
+  "images/info/mobile",
+  "images/sprites",
+] as const;
+const PUBLIC_RESOURCES = join(ROOT, "public/resources");
+/** The start-up script's built files, copied into the package so that its relative imports resolve there. */
+const START_UP_FOLDER = "resources/js/kiv";
+const START_UP_FILES = ["loaderWithWillow.js", "chunks"] as const;
+
+export interface AppPage {
+  file: string;
+  /** The list of pages' line on the page: the app's pages carry no description of their own. */
+  description: string;
+}
+
+export const APP_PAGES: readonly AppPage[] = [
+  {
+    file: "info/info_a.html",
+    description: "Informationsseite der App, Fassung info_a: beginnt auf der ersten Folie, die vierte hat sechs Links.",
+  },
+  {
+    file: "info/info_cd.html",
+    description: "Informationsseite der App, Fassung info_cd: beginnt auf der Informationsfolie mit acht Links.",
+  },
+  {
+    file: "QZTutorial/tutorial.html",
+    description: "Die Anleitung der App: Methode, Tagebuch und Auswertung in Bildern.",
+  },
+];
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
+  ".html": "text/html; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".css": "text/css; charset=utf-8",
+};
+
+/** The app's page as the app's native part completes it: the token becomes the site's address. */
+export function withBaseUrl(html: string, baseUrl: string): string {
+  return html.replaceAll(BASE_URL_TOKEN, baseUrl.replace(/\/+$/, ""));
+}
+
+/** The site's address of a file that an information page asks for below its `resources`, if it is one. */
+export function appResourceAddress(path: string): string | undefined {
+  const prefix = `${APP_ADDRESS}${APP_RESOURCES_FOLDER}`;
+  return path.startsWith(prefix) ? `/resources/${path.slice(prefix.length)}` : undefined;
+}
+
+function filesIn(folder: string, prefix = ""): string[] {
+  return readdirSync(folder)
+    .sort()
+    .flatMap((name) => {
+      const path = join(folder, name);
+      return statSync(path).isDirectory() ? filesIn(path, `${prefix}${name}/`) : [`${prefix}${name}`];
+    });
+}
+
+/** The package's own files (pages and what lies beside them), relative to src/pages/. */
+export function appPageFiles(): string[] {
+  return APP_PAGE_FOLDERS.flatMap((folder) =>
+    readdirSync(join(APP_SOURCES, folder))
+      .filter((name) => statSync(join(APP_SOURCES, folder, name)).isFile())
+      .sort()
+      .map((name) => `${folder}/${name}`),
+  );
+}
+
+/** The site's resources that go into the package, relative to public/resources/. */
+export function appResourceFiles(): string[] {
+  return APP_RESOURCE_SOURCES.flatMap((source) => {
+    const path = join(PUBLIC_RESOURCES, source);
+    return statSync(path).isDirectory() ? filesIn(path, `${source}/`) : [source];
+  });
+}
+
+/** The source of an address below /app/ that is one of the package's own files. */
+function appSourceFile(path: string): string | undefined {
+  if (!path.startsWith(APP_ADDRESS)) return undefined;
+  const file = decodeURIComponent(path.slice(APP_ADDRESS.length));
+  return appPageFiles().includes(file) ? join(APP_SOURCES, file) : undefined;
+}
+
+function sendAppFile(response: ServerResponse, file: string, baseUrl: string): void {
+  const type = CONTENT_TYPES[extname(file)] ?? "application/octet-stream";
+  response.setHeader("Content-Type", type);
+  response.end(extname(file) === ".html" ? withBaseUrl(readFileSync(file, "utf8"), baseUrl) : readFileSync(file));
+}
+
+/** The address the request came to, as a page would name its own site. */
+function requestOrigin(request: IncomingMessage): string {
+  return `http://${request.headers.host ?? "localhost"}`;
+}
 
 function pageScriptByAddress(path: string): string | undefined {
   return PAGE_SCRIPTS.find((script) => script.address === path)?.entry;
@@ -92,6 +204,8 @@ function escapeHtml(text: string): string {
 
 export interface DemoPage {
   file: string;
+  /** Where the list links the page; a demo page's address follows from its file. */
+  address?: string;
   /** The page's title and its one line on what it shows, as plain text. */
   title: string;
   description: string;
@@ -127,15 +241,22 @@ function demoAssetFiles(): string[] {
 }
 
 function demoPages(): DemoPage[] {
-  return demoFiles(".html").map((file) => describePage(file, readFileSync(join(DEMO_FOLDER, file), "utf8")));
+  const demo = demoFiles(".html").map((file) => describePage(file, readFileSync(join(DEMO_FOLDER, file), "utf8")));
+  const app = APP_PAGES.map(({ file, description }) => ({
+    ...describePage(file, readFileSync(join(APP_SOURCES, file), "utf8")),
+    description,
+    address: `${APP_ADDRESS}${file}`,
+  }));
+  return [...demo, ...app];
 }
 
 export function indexPage(pages: readonly DemoPage[]): string {
   // The page texts are read as plain text and escaped again, so a title cannot bring markup along.
   const items = pages
-    .map(({ file, title, description }) => {
+    .map(({ file, address, title, description }) => {
       const line = description ? ` <span class="demo-description">${escapeHtml(description)}</span>` : "";
-      return `      <li><a href="${DEMO_INDEX_ADDRESS}${encodeURI(file)}">${escapeHtml(title)}</a>${line}</li>`;
+      const href = address ?? `${DEMO_INDEX_ADDRESS}${encodeURI(file)}`;
+      return `      <li><a href="${escapeHtml(href)}">${escapeHtml(title)}</a>${line}</li>`;
     })
     .join("\n");
   return `<!doctype html>
@@ -157,11 +278,12 @@ ${items}
 `;
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+/** The body byte for byte: an uploaded file must reach the stand-in as it was sent. */
+function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolveBody, rejectBody) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
-    request.on("end", () => resolveBody(Buffer.concat(chunks).toString("utf8")));
+    request.on("end", () => resolveBody(Buffer.concat(chunks)));
     request.on("error", rejectBody);
   });
 }
@@ -183,18 +305,21 @@ async function answer(load: StandInLoader, request: IncomingMessage, response: S
     response.end();
     return true;
   }
-  const text = await readBody(request);
+  const body = await readBody(request);
   const headers: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(request.headers)) {
     headers[name] = Array.isArray(value) ? value.join(", ") : value;
   }
-  const result = await stand.handle(createRequest(request.method ?? "GET", url, headers, text));
+  const result = await stand.handle(createRequest(request.method ?? "GET", url, headers, body));
   if (!result) return false;
   if (result.delay) await new Promise((wait) => setTimeout(wait, result.delay));
   response.statusCode = result.status ?? 200;
   for (const [name, value] of Object.entries(result.headers ?? {})) response.setHeader(name, value);
   if (result.body === undefined) {
     response.end();
+  } else if (result.body instanceof Uint8Array) {
+    if (!response.hasHeader("Content-Type")) response.setHeader("Content-Type", "application/octet-stream");
+    response.end(result.body);
   } else if (typeof result.body === "string") {
     if (!response.hasHeader("Content-Type")) response.setHeader("Content-Type", "text/plain; charset=utf-8");
     response.end(result.body);
@@ -293,7 +418,13 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
       };
       const answerStandIn = standInMiddleware(standIn, server.config.logger);
       server.middlewares.use((request, response, next) => {
-        const path = (request.url ?? "/").split("?")[0] ?? "/";
+        let path = (request.url ?? "/").split("?")[0] ?? "/";
+        // The information pages' relative resources are the site's own, as in the app's package.
+        const resource = appResourceAddress(path);
+        if (resource) {
+          request.url = resource;
+          path = resource;
+        }
         const library = libraryByAddress(path);
         if (library) {
           response.setHeader("Content-Type", "text/javascript; charset=utf-8");
@@ -325,6 +456,11 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
           sendPage(response, indexPage(demoPages()));
           return;
         }
+        const appFile = appSourceFile(path);
+        if (appFile) {
+          sendAppFile(response, appFile, requestOrigin(request));
+          return;
+        }
         answerStandIn(request, response, next);
       });
     },
@@ -332,15 +468,43 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
       // The built files come from the output folder; only the root address and the stand-in are answered here.
       if (!demo) return;
       printIndexAddress(server, server.config.logger);
-      const builtIndex = join(resolve(server.config.root, server.config.build.outDir), DEMO_INDEX_FILE);
+      const output = resolve(server.config.root, server.config.build.outDir);
+      const builtIndex = join(output, DEMO_INDEX_FILE);
       const answerStandIn = standInMiddleware(previewStandIn(), server.config.logger);
       server.middlewares.use((request, response, next) => {
         if (isRoot(request)) {
           sendPage(response, readFileSync(builtIndex, "utf8"));
           return;
         }
+        // The package keeps the token for the app; served here, the page names the preview's address.
+        const path = (request.url ?? "/").split("?")[0] ?? "/";
+        const builtAppPage = join(output, decodeURIComponent(path));
+        if (
+          path.startsWith(APP_ADDRESS) &&
+          path.endsWith(".html") &&
+          builtAppPage.startsWith(output) &&
+          existsSync(builtAppPage)
+        ) {
+          sendAppFile(response, builtAppPage, requestOrigin(request));
+          return;
+        }
         answerStandIn(request, response, next);
       });
+    },
+    writeBundle(output) {
+      // The start-up script and its chunks exist only once written; the package gets a copy of them.
+      if (!output.dir) return;
+      for (const file of START_UP_FILES) {
+        const built = join(output.dir, START_UP_FOLDER, file);
+        const packaged = join(
+          output.dir,
+          APP_FOLDER,
+          APP_RESOURCES_FOLDER,
+          START_UP_FOLDER.slice("resources/".length),
+          file,
+        );
+        if (existsSync(built)) cpSync(built, packaged, { recursive: true });
+      }
     },
     async generateBundle() {
       for (const { address, file } of PAGE_GLOBAL_LIBRARIES) {
@@ -348,6 +512,29 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
       }
       for (const { address, entry } of PAGE_SCRIPTS) {
         this.emitFile({ type: "asset", fileName: address.slice(1), source: await pageScriptSource(entry, true) });
+      }
+      // The app's package: its pages as they are, the site's resources that they use beside them.
+      for (const file of appPageFiles()) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${APP_FOLDER}/${file}`,
+          source: readFileSync(join(APP_SOURCES, file)),
+        });
+      }
+      const resources = `${APP_FOLDER}/${APP_RESOURCES_FOLDER}`;
+      for (const file of appResourceFiles()) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${resources}${file}`,
+          source: readFileSync(join(PUBLIC_RESOURCES, file)),
+        });
+      }
+      for (const { address, file } of PAGE_GLOBAL_LIBRARIES.filter(({ address }) => address === JQUERY_ADDRESS)) {
+        this.emitFile({
+          type: "asset",
+          fileName: `${resources}${address.slice("/resources/".length)}`,
+          source: rootFile(file),
+        });
       }
       if (!demo) return;
       this.emitFile({ type: "asset", fileName: DEMO_INDEX_FILE, source: indexPage(demoPages()) });

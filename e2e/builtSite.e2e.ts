@@ -1,15 +1,17 @@
 // The built site: the production build as the service ships it, and the demo build served by the preview
 // with the stand-in server. Both are built into temporary folders, so the checkout's own output stays as it is.
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
-import { join, relative, resolve } from "node:path";
+import { dirname, join, relative, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { build, type PreviewServer, parseAst, preview } from "vite";
+import { APP_ADDRESS, APP_FOLDER, APP_PAGES, appPageFiles, BASE_URL_TOKEN } from "../demo/sitePlugin";
 import type { LoaderGlobals } from "../src/platform/pageGlobals";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DEMO_SOURCES = join(ROOT, "demo");
+const APP_SOURCES = join(ROOT, "src/pages");
 /** A free port unless one is asked for, so that the preview never meets another server. */
 const PREVIEW_PORT = Number(process.env.PREVIEW_PORT ?? 0);
 const DEMO_ID_PREFIX = "kiv/AMD/Components/demo/";
@@ -69,7 +71,9 @@ test.describe("the production build", () => {
     // The system's own table is in the output, so a scan that finds nothing has really looked.
     expect(naming(SYSTEM_ID)).not.toEqual([]);
     expect(naming(DEMO_ID_PREFIX)).toEqual([]);
-    expect(files.filter((file) => file.startsWith("demo/") || file.endsWith(".html"))).toEqual([]);
+    // The app's package is the one place of pages: the app's web view shows them from there.
+    const outsidePackage = files.filter((file) => !file.startsWith(`${APP_FOLDER}/`));
+    expect(outsidePackage.filter((file) => file.startsWith("demo/") || file.endsWith(".html"))).toEqual([]);
     const components = new RegExp(`/(${demoComponentNames().join("|")})-[\\w-]+\\.js$`);
     expect(scripts.filter((file) => components.test(file))).toEqual([]);
   });
@@ -95,6 +99,35 @@ test.describe("the production build", () => {
     expect(script).toContain("Papierkorb leeren");
     expect(script).not.toContain(ENGINE_MARK);
     expect(script).not.toContain("import(");
+  });
+
+  test("the app's package holds its pages as written, token kept, and everything they and their sheets name beside them", () => {
+    const packaged = (file: string) => join(output, APP_FOLDER, file);
+    for (const file of appPageFiles()) {
+      expect(readFileSync(packaged(file)).equals(readFileSync(join(APP_SOURCES, file))), file).toBe(true);
+    }
+    expect(readFileSync(packaged("info/info_cd.html"), "utf8")).toContain(`href="${BASE_URL_TOKEN}/forum"`);
+
+    const missing: string[] = [];
+    const named: string[] = [];
+    const check = (from: string, address: string) => {
+      // Addresses from the site's root (the fonts) and those the app's part completes lie outside the package.
+      if (/^([a-z]+:|\/|#|@@)/.test(address)) return;
+      const target = resolve(dirname(from), address.split(/[?#]/)[0] ?? "");
+      named.push(target);
+      if (!existsSync(target)) missing.push(`${relative(output, from)} → ${address}`);
+    };
+    for (const file of filesBelow(join(output, APP_FOLDER))) {
+      const text = file.endsWith(".html") || file.endsWith(".css") ? readFileSync(file, "utf8") : "";
+      for (const [, address] of text.matchAll(/(?:src|href|data-lazy-src[\w-]*)="([^"]+)"/g))
+        check(file, address ?? "");
+      for (const [, address] of text.matchAll(/url\("([^"]+)"\)/g)) check(file, address ?? "");
+    }
+    expect(missing).toEqual([]);
+    // Pages, sheets, the start-up script, the DOM library, pictures in three densities, icons and screenshots.
+    expect(named.length).toBeGreaterThan(40);
+    const startUp = readFileSync(packaged(`info/resources/${START_UP_SCRIPT.slice("resources/".length)}`), "utf8");
+    expect(startUp).toBe(readFileSync(join(output, START_UP_SCRIPT), "utf8"));
   });
 
   for (const [file, library] of [
@@ -145,8 +178,14 @@ test.describe("the demo site's preview", () => {
         line: item.querySelector(".demo-description")?.textContent ?? "",
       })),
     );
-    expect(items.map((item) => item.address.replace("/demo/", "")).sort()).toEqual(demoPageFiles().sort());
-    for (const item of items) {
+    const demoItems = items.filter((item) => item.address.startsWith("/demo/"));
+    expect(demoItems.map((item) => item.address.replace("/demo/", "")).sort()).toEqual(demoPageFiles().sort());
+    // The app's pages carry no description of their own: the list gives theirs.
+    const appItems = items.filter((item) => item.address.startsWith(APP_ADDRESS));
+    expect(appItems.map((item) => item.address)).toEqual(APP_PAGES.map(({ file }) => `${APP_ADDRESS}${file}`));
+    expect(appItems.map((item) => item.line)).toEqual(APP_PAGES.map(({ description }) => description));
+    expect(demoItems.length + appItems.length).toBe(items.length);
+    for (const item of demoItems) {
       // The browser's own reading of the built page is what the list must show.
       const html = await (await request.get(`${origin}${item.address}`)).text();
       const head = await page.evaluate((text) => {
@@ -156,6 +195,28 @@ test.describe("the demo site's preview", () => {
       }, html);
       expect({ title: item.title, line: item.line }).toEqual(head);
     }
+    for (const item of appItems) {
+      const html = await (await request.get(`${origin}${item.address}`)).text();
+      expect(item.title).toBe(
+        await page.evaluate((text) => new DOMParser().parseFromString(text, "text/html").title, html),
+      );
+    }
+  });
+
+  test("serves the app's package with the token replaced by its own address, and the information page slides", async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(error.message));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto(`${origin}/app/info/info_cd.html`);
+    const list = page.locator(".linklist");
+    await expect(list).toBeVisible();
+    await expect(list.locator("a").first()).toHaveAttribute("href", `${origin}/info/mobile/topic/qz-news.html`);
+    await expect(list.locator("a").last()).toHaveAttribute("href", "intern://imprint");
+    await page.locator(".image-slider .dot").first().click();
+    await expect(list).toBeHidden();
+    expect(errors).toEqual([]);
   });
 
   test("serves the demo's own pictures as they are", async ({ request }) => {

@@ -82,6 +82,10 @@ const PAGES = [
   { file: "forum-create.html", started: "#create-topic-main[data-started]", deliberateErrors: false },
   { file: "groups.html", started: "#groups-main[data-started]", deliberateErrors: false },
   { file: "group-moderation.html", started: "#moderation-main[data-started]", deliberateErrors: false },
+  { file: "community-search.html", started: "#search-started[data-started]", deliberateErrors: false },
+  { file: "mailbox.html", started: "#mailbox-started[data-started]", deliberateErrors: false },
+  { file: "message-form.html", started: "#message-form-demo[data-started]", deliberateErrors: false },
+  { file: "profile-picture.html", started: "#picture-demo[data-started]", deliberateErrors: false },
 ] as const;
 
 test.describe("every demo page at phone width", () => {

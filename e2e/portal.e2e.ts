@@ -200,3 +200,131 @@ test("teasers mark what the pointer is over", async ({ page }) => {
   await expect(page.locator("#boxOver .lnActive")).toHaveText("Abend");
   await expect(page.getByText("Rezept der Woche")).not.toHaveClass(/overlayBgHover/);
 });
+
+test("the layout corrections: room for the tab row, pagers as wide as their own items, stacked selects, even columns", async ({
+  page,
+}) => {
+  const errors = await openPortal(page);
+  const found = await page.evaluate(() => {
+    const width = (element: Element) => element.getBoundingClientRect().width;
+    const sum = (elements: Iterable<Element>) => [...elements].reduce((total, element) => total + width(element), 0);
+    const pagers = [...document.querySelectorAll(".pagerSrd ol")].map((list) => ({
+      list: width(list),
+      items: sum(list.querySelectorAll("li")),
+      rows: new Set([...list.querySelectorAll("li")].map((item) => item.getBoundingClientRect().top)).size,
+    }));
+    const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect();
+    const scroller = box("#arScroller");
+    const rightBox = box(".ctColR .ctBox");
+    return {
+      filterPadding: getComputedStyle(document.getElementById("filterSrd") as Element).paddingTop,
+      tabsAboveFilterContent: (box(".swTabSrd")?.bottom ?? 0) <= (box("#filterSrd form")?.top ?? 0),
+      pagers,
+      stacking: [...document.querySelectorAll(".fmSkin select")].map(
+        (select) => `${select.closest("form")?.id} ${getComputedStyle(select.parentElement as Element).zIndex}`,
+      ),
+      subjectWidths: [...document.querySelectorAll(".subjectAreaSrd li")].map(width),
+      columns: [box(".ctColL .ctBox")?.height, rightBox?.height],
+      scrollerInsideItsBox: (scroller?.bottom ?? 0) <= (rightBox?.bottom ?? 0),
+      columnLists: document.querySelectorAll(".columnListColumn").length,
+    };
+  });
+  expect(found).toMatchObject({
+    filterPadding: "46px",
+    tabsAboveFilterContent: true,
+    pagers: [
+      { list: found.pagers[0]?.items, rows: 1 },
+      { list: found.pagers[1]?.items, rows: 1 },
+    ],
+    stacking: ["search-skinned 100", "search-skinned 99", "newsletter-skinned 98"],
+    subjectWidths: [152, expect.any(Number), expect.any(Number), 152, expect.any(Number), expect.any(Number)],
+    scrollerInsideItsBox: true,
+    // Chromium keeps its lists whole.
+    columnLists: 0,
+  });
+  expect(found.pagers[0]?.list).toBeGreaterThan(found.pagers[1]?.list ?? 0);
+  // Even to the layout's sub-pixel rounding.
+  expect(found.columns[1]).toBeCloseTo(found.columns[0] ?? 0, 1);
+  expect(errors).toEqual([]);
+});
+
+test("the teaser carousel, started by the page script, moves by its buttons", async ({ page }) => {
+  await openPortal(page);
+  const holder = page.locator(".imgCarouselHolder");
+  const next = holder.locator(".jBtnNext");
+  const previous = holder.locator(".jBtnPrev");
+  const list = holder.locator("ul");
+  await expect(previous).toHaveClass(/prevDisabled/);
+  const step = await holder
+    .locator("li")
+    .first()
+    .evaluate((item) => {
+      const style = getComputedStyle(item);
+      return item.getBoundingClientRect().width + Number.parseFloat(style.marginRight);
+    });
+  // The last milliseconds of the ease-out already read as the end, so the move's own end is waited for.
+  const settled = () =>
+    list.evaluate((element) => (window as unknown as { jQuery: JQueryStatic }).jQuery(element).is(":animated"));
+  await next.click();
+  await expect(list).toHaveCSS("left", `${-step}px`, { timeout: 3000 });
+  await expect.poll(settled).toBe(false);
+  await expect(previous).not.toHaveClass(/prevDisabled/);
+  await previous.click();
+  await expect(list).toHaveCSS("left", "0px", { timeout: 3000 });
+  await expect(previous).toHaveClass(/prevDisabled/);
+  await expect(page).toHaveURL(new RegExp(`${PAGE}$`));
+});
+
+test("the accordions, started by the page script, open by their headers", async ({ page }) => {
+  await openPortal(page);
+  const faq = page.locator("#portal-faq");
+  const water = faq.getByRole("link", { name: "Wie viel Wasser am Tag?" });
+  await water.click();
+  await expect(faq.getByText("Etwa anderthalb bis zwei Liter")).toBeVisible();
+  await expect(water).toHaveClass(/current/);
+  await water.click();
+  await expect(faq.getByText("Etwa anderthalb bis zwei Liter")).toBeHidden();
+
+  const podcasts = page.locator("#portal-podcasts");
+  await expect(podcasts.locator("dd:visible")).toHaveText(["Mit Liste einkaufen und satt in den Laden gehen."]);
+  await podcasts.getByText("Folge 2: Kochen").click();
+  await expect(podcasts.locator("dd:visible")).toHaveText(["Einfache Gerichte für jeden Tag."]);
+  await expect(page).toHaveURL(new RegExp(`${PAGE}$`));
+});
+
+test("the scroll pane moves by its arrows, the wheel and its handle", async ({ page }) => {
+  await openPortal(page);
+  const pane = page.locator("#arScroller");
+  const viewport = pane.locator(".scrollPaneViewport");
+  const handle = pane.locator(".scrollPaneHandle");
+  const track = pane.locator(".scrollPaneTrack");
+  await pane.scrollIntoViewIfNeeded();
+  const position = () => viewport.evaluate((element) => element.scrollTop);
+  const maxScroll = await viewport.evaluate((element) => element.scrollHeight - element.clientHeight);
+  expect(maxScroll).toBeGreaterThan(0);
+  const handleBox = await handle.boundingBox();
+  expect(handleBox?.height).toBeGreaterThanOrEqual(30);
+  expect(handleBox?.height).toBeLessThanOrEqual(110);
+
+  await pane.locator(".scrollPaneArrowDown").click();
+  await expect.poll(position).toBe(40);
+  await pane.locator(".scrollPaneArrowUp").click();
+  await expect.poll(position).toBe(0);
+
+  await viewport.hover();
+  await page.mouse.wheel(0, 100);
+  await expect.poll(position).toBe(100);
+  await page.mouse.wheel(0, -100);
+  await expect.poll(position).toBe(0);
+
+  // Dragged well past the end of its track, the handle stops at the bottom and the content at its end.
+  const grab = (await handle.boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+  await page.mouse.move(grab.x + grab.width / 2, grab.y + grab.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(grab.x + grab.width / 2, grab.y + 1000, { steps: 5 });
+  await page.mouse.up();
+  await expect.poll(position).toBe(maxScroll);
+  const trackBox = (await track.boundingBox()) ?? { y: 0, height: 0 };
+  const dropped = (await handle.boundingBox()) ?? { y: 0, height: 0 };
+  expect(dropped.y + dropped.height).toBeCloseTo(trackBox.y + trackBox.height, 0);
+});

@@ -58,9 +58,15 @@ test("the teaser carousel shows two of five teasers and walks to the last two", 
   const teaser = await holder.locator("li").first().boundingBox();
   // Two teasers with their 10 px gap, less two pixels.
   expect(window?.width).toBe(2 * ((teaser?.width ?? 0) + 10) - 2);
+  const list = holder.locator("ul");
+  // The last milliseconds of the ease-out already read as the end, so the move's own end is waited for: a
+  // click during a move is dropped.
+  const moving = () =>
+    list.evaluate((element) => (window as unknown as { jQuery: JQueryStatic }).jQuery(element).is(":animated"));
   for (let move = 0; move < 3; move += 1) {
     await next.click();
-    await expect(holder.locator("ul")).toHaveCSS("left", `${-(move + 1) * 150}px`, { timeout: 3000 });
+    await expect(list).toHaveCSS("left", `${-(move + 1) * 150}px`, { timeout: 3000 });
+    await expect.poll(moving).toBe(false);
   }
   await expect(next).toHaveClass(/nextDisabled/);
   await expect(previous).not.toHaveClass(/prevDisabled/);

@@ -13,16 +13,23 @@ export interface StandInRequest {
   path: string;
   query: URLSearchParams;
   headers: Readonly<Record<string, string | undefined>>;
-  /** The body as text; `json()` and `form()` read it. */
+  /** The body as it came, byte for byte. */
+  bytes: Uint8Array;
+  /** The body decoded as UTF-8; `json()` and `form()` read it. */
   text: string;
   json(): unknown;
   form(): URLSearchParams;
+  /** A multipart (or form-encoded) body read by its own Content-Type, files with their bytes. */
+  formData(): Promise<FormData>;
 }
 
 export interface StandInResponse {
   status?: number;
   headers?: Record<string, string>;
-  /** A value is sent as JSON; a text as it is. */
+  /**
+   * Bytes (a `Uint8Array`) are sent as they are, with the Content-Type of `headers` (else
+   * "application/octet-stream"); a text as it is; any other value as JSON.
+   */
   body?: unknown;
   /** Milliseconds to wait before answering, for slow answers in page tests. */
   delay?: number;
@@ -168,15 +175,23 @@ export function createRequest(
   method: string,
   url: URL,
   headers: Readonly<Record<string, string | undefined>>,
-  text: string,
+  body: string | Uint8Array,
 ): StandInRequest {
+  const bytes = typeof body === "string" ? new TextEncoder().encode(body) : body;
+  const text = typeof body === "string" ? body : new TextDecoder().decode(body);
   return {
     method: method.toUpperCase(),
     path: url.pathname,
     query: url.searchParams,
     headers,
+    bytes,
     text,
     json: () => (text ? JSON.parse(text) : undefined),
     form: () => new URLSearchParams(text),
+    formData: () => {
+      const type = headers["content-type"];
+      // A copy, so that the reader owns plain bytes whatever buffer the server's chunks lie in.
+      return new Response(bytes.slice(), type ? { headers: { "Content-Type": type } } : {}).formData();
+    },
   };
 }

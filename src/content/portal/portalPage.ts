@@ -6,6 +6,18 @@
 import { type BrowserFlags, detectBrowser } from "./browserDetection";
 import { installColorAnimation } from "./colorAnimation";
 import { tgFmVal } from "./defaultTexts";
+import {
+  fitColumnsAndScroller,
+  fitPagerWidths,
+  fitSubjectAreaWidths,
+  padFilterBox,
+  roundIeCorners,
+  skinPortalForms,
+  startAccordions,
+  startClickAreas,
+  startColumnLists,
+  startTeaserCarousels,
+} from "./layoutSteps";
 import { mnFlyOut } from "./navigation";
 import { installParseJSON } from "./parseJSON";
 import { fmBtnIeHover, teaser, teaserHovers } from "./teasers";
@@ -41,24 +53,28 @@ export function isInternetExplorer6(browser: BrowserFlags): boolean {
 
 export function runStartUpSequence(scope: PortalScope, $: JQueryStatic, userAgent: string): BrowserFlags {
   const { document } = scope;
-  // The steps run in this order; the numbered places left open are filled in by the next change.
-  // 1: the navigation's initial colour. 2: the browser.
+  // The order matters: the layout corrections come before the widgets measure the boxes, the columns are
+  // evened before the scroller takes what is left of its box, and the lists are split last.
   measureInitialColor(scope);
   const browser = detectBrowser(userAgent);
-  // 3: the search filter's padding below the tab row (padFilterBox) - not wired in yet.
-  // 4: the pager widths (fitPagerWidths) - not wired in yet.
-  // 5: teaser hovers.
+  padFilterBox(document);
+  fitPagerWidths(document);
   teaserHovers(document, $);
-  // 6: the subject-area widths (fitSubjectAreaWidths) - not wired in yet.
-  // 7: the page behaviours; the button hover only where the browser cannot draw it from the style sheet.
+  fitSubjectAreaWidths(document);
   mnFlyOut(document, $);
   tgFmVal(document, $);
   tgBox(document, $);
   tgBoxSearch(document, $);
   teaser(document, $);
+  // The button hover only where the browser cannot draw it from the style sheet.
   if (isInternetExplorer6(browser)) fmBtnIeHover(document, $);
-  // 8 to 14: skinned forms, columns and scroll pane, click areas, teaser carousel, accordions, rounded
-  // corners and column lists (the operations of layoutSteps) - not wired in yet.
+  skinPortalForms(document);
+  fitColumnsAndScroller(document);
+  startClickAreas(document);
+  startTeaserCarousels(document);
+  startAccordions(document);
+  roundIeCorners(document, browser);
+  startColumnLists(document, browser);
   return browser;
 }
 
