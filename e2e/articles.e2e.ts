@@ -136,3 +136,103 @@ test.describe("the editors' ranking page", () => {
     expect(requests.entries.filter((entry: { path: string }) => entry.path === RANKING_LOAD)).toHaveLength(2);
   });
 });
+
+test.describe("the editors' pages on a phone, by finger", () => {
+  // Chromium's own touch input, turned into pointer events by the browser, as on a phone's screen.
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  const handleOf = (row: Locator) => row.locator(".demo-article-handle");
+
+  async function centreOf(element: Locator): Promise<{ x: number; y: number }> {
+    const box = await element.boundingBox();
+    if (!box) throw new Error("the element is not laid out");
+    return { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+  }
+
+  /** A finger put down at `from`, moved in steps to `to` and lifted there. */
+  async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+    const touch = await page.context().newCDPSession(page);
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    const steps = 12;
+    for (let step = 1; step <= steps; step += 1) {
+      const point = {
+        x: Math.round(from.x + ((to.x - from.x) * step) / steps),
+        y: Math.round(from.y + ((to.y - from.y) * step) / steps),
+      };
+      await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [point] });
+    }
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await touch.detach();
+  }
+
+  /** Drags the row by its handle to just inside the target's lower edge. */
+  async function dragByFinger(page: Page, row: Locator, target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error("the target is not laid out");
+    const from = await centreOf(handleOf(row));
+    await swipe(page, from, { x: from.x, y: Math.round(box.y + box.height - 4) });
+  }
+
+  const scrollTop = (page: Page) => page.evaluate(() => window.scrollY);
+
+  async function showCentred(list: Locator): Promise<void> {
+    await list.evaluate((element) => element.scrollIntoView({ block: "center", behavior: "instant" }));
+  }
+
+  test("every row has a grip a finger can hit", async ({ page }) => {
+    await page.goto("/demo/article-order.html");
+    await expect(page.locator(".demo-article")).toHaveCount(6);
+    const sizes = await handleOf(page.locator(".demo-article")).evaluateAll((handles) =>
+      handles.map((handle) => {
+        const { width, height } = handle.getBoundingClientRect();
+        return Math.floor(Math.min(width, height));
+      }),
+    );
+    expect(sizes).toHaveLength(6);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
+  });
+
+  test("an article dragged by its grip moves, its order is saved, and the page did not pan", async ({ page }) => {
+    await page.goto("/demo/article-order.html");
+    const ordered = page.locator("#ordered-articles");
+    await expect(ordered.locator("> li")).toHaveCount(4);
+    await showCentred(ordered);
+    const scrolled = await scrollTop(page);
+    const body = savedBody(page, ORDER_SAVE);
+    await dragByFinger(page, ordered.locator("> li").first(), ordered.locator("> li").nth(2));
+    expect(await idsOf(ordered)).toEqual(["102", "103", "101", "104"]);
+    expect(await body).toBe('{"101":3,"102":1,"103":2,"104":4}');
+    expect(await scrollTop(page)).toBe(scrolled);
+
+    await page.reload();
+    await expect(ordered.locator("> li")).toHaveCount(4);
+    expect(await idsOf(ordered)).toEqual(["102", "103", "101", "104"]);
+  });
+
+  test("an unranked article dragged by finger into the ranking gets its rank", async ({ page }) => {
+    await page.goto("/demo/article-ranking.html");
+    await page.locator("#ranking-topic").selectOption({ label: "Rezepte" });
+    const ranked = page.locator("#ranked-articles");
+    await expect(ranked.locator("> li")).toHaveCount(3);
+    await expect(page.locator("#unranked-articles > li")).toHaveCount(1);
+    await showCentred(ranked);
+    const body = savedBody(page, RANKING_SAVE);
+    await dragByFinger(page, page.locator('#unranked-articles [data-id="204"]'), ranked.locator("> li").nth(1));
+    expect(await idsOf(ranked)).toEqual(["201", "204", "202", "203"]);
+    expect(await body).toBe('{"201":4,"202":2,"203":1,"204":3}');
+  });
+
+  test("a vertical swipe over a row beside its grip scrolls the page and moves nothing", async ({ page }) => {
+    await page.goto("/demo/article-order.html");
+    const ordered = page.locator("#ordered-articles");
+    await expect(ordered.locator("> li")).toHaveCount(4);
+    await showCentred(ordered);
+    const before = await scrollTop(page);
+    const from = await centreOf(ordered.locator("> li").nth(2).locator(".demo-article-title"));
+    await swipe(page, from, { x: from.x, y: from.y - 200 });
+    await expect.poll(() => scrollTop(page)).toBeGreaterThan(before + 100);
+    expect(await idsOf(ordered)).toEqual(["101", "102", "103", "104"]);
+    const requests = await (await page.request.get("/__standin/requests")).json();
+    expect(requests.entries.filter((entry: { method: string }) => entry.method === "POST")).toEqual([]);
+  });
+});

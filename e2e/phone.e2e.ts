@@ -86,6 +86,10 @@ const PAGES = [
   { file: "mailbox.html", started: "#mailbox-started[data-started]", deliberateErrors: false },
   { file: "message-form.html", started: "#message-form-demo[data-started]", deliberateErrors: false },
   { file: "profile-picture.html", started: "#picture-demo[data-started]", deliberateErrors: false },
+  { file: "pinboard.html", started: "#pinboard-demo[data-started]", deliberateErrors: false },
+  { file: "pinboard-empty.html", started: "#pinboard-demo[data-started]", deliberateErrors: false },
+  { file: "profile.html", started: "#profile-main[data-started]", deliberateErrors: false },
+  { file: "friends.html", started: "#friends-main[data-started]", deliberateErrors: false },
 ] as const;
 
 test.describe("every demo page at phone width", () => {

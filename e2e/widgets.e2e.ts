@@ -220,6 +220,8 @@ test.describe("small widgets on a phone", () => {
     await expect(squat.locator(".column.image img:visible")).toHaveCount(1);
 
     const diary = page.locator("#help-diary");
+    // Pictures still arriving would move the trigger after it was scrolled to.
+    await page.waitForLoadState("networkidle");
     // In the middle of the window, as a member scrolls to it, so the frame below it has room to show.
     await diary.evaluate((trigger) => trigger.scrollIntoView({ block: "center", behavior: "instant" }));
     await diary.tap();

@@ -2,6 +2,7 @@ import jQuery from "jquery";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { mountFixture, silenceConsole } from "../../test/fixtures";
+import { holdRequests, useAnimationClock } from "../../test/heldRequests";
 import richTextEditor from "../platform/richTextEditor";
 import { installRichTextEditorStandIn, removeRichTextEditorStandIn } from "../platform/richTextEditorStandIn";
 import Forum, { EDIT_IDS, forumPage, REQUIRED_MESSAGE } from "./Forum";
@@ -15,35 +16,6 @@ const HOSTILE = [
 ];
 
 /** The HTTP seam as a queue: every request is recorded and waits until the test answers or fails it. */
-function holdRequests() {
-  const sent: JQuery.AjaxSettings[] = [];
-  const waiting: JQuery.Deferred<unknown>[] = [];
-  vi.spyOn(jQuery, "ajax").mockImplementation(((settings: JQuery.AjaxSettings) => {
-    sent.push(settings);
-    const deferred = jQuery.Deferred();
-    waiting.push(deferred);
-    return deferred.promise();
-  }) as unknown as typeof jQuery.ajax);
-  // The DOM library hands answers on in a timer of its own; the fake clock lets it run at once.
-  const settle = () => vi.advanceTimersByTime(0);
-  return {
-    sent,
-    answer(body: unknown) {
-      waiting.shift()?.resolve(body, "success");
-      settle();
-    },
-    fail() {
-      waiting.shift()?.reject({ status: 500 }, "error", "Internal Server Error");
-      settle();
-    },
-  };
-}
-
-function useAnimationClock(): void {
-  vi.useFakeTimers({
-    toFake: ["setTimeout", "clearTimeout", "Date", "requestAnimationFrame", "cancelAnimationFrame", "performance"],
-  });
-}
 
 const TOPIC_TEMPLATE = `<script type="text/x-handlebars-template" id="topicItemTemplate"><div class="topics">{{#each topics}}<p class="topic"><span class="title">{{title}}</span> <span class="stars {{rating.currentItemRatingClass}}">{{rating.currentVotingCount}} {{rating.currentItemRatingLabel}}</span></p>{{/each}}</div></script>`;
 

@@ -2,6 +2,7 @@ import jQuery from "jquery";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { mountFixture, silenceConsole } from "../../test/fixtures";
+import { holdRequests } from "../../test/heldRequests";
 import Coach from "../framework/Coach";
 import {
   bindGroupControls,
@@ -14,30 +15,6 @@ import { MESSAGES } from "./pagingRules";
 import { SLIDE_DURATION } from "./StripPager";
 
 const HOSTILE = ['<img src=x onerror="window.groupsInjected = 1">', '"Läufer" &amp; {{name}}', "<script>1</script>"];
-
-function holdRequests() {
-  const sent: JQuery.AjaxSettings[] = [];
-  const waiting: JQuery.Deferred<unknown>[] = [];
-  vi.spyOn(jQuery, "ajax").mockImplementation(((settings: JQuery.AjaxSettings) => {
-    sent.push(settings);
-    const deferred = jQuery.Deferred();
-    waiting.push(deferred);
-    return deferred.promise();
-  }) as unknown as typeof jQuery.ajax);
-  // The DOM library hands answers on in a timer of its own; the fake clock lets it run at once.
-  const settle = () => vi.advanceTimersByTime(0);
-  return {
-    sent,
-    answer(body: unknown) {
-      waiting.shift()?.resolve(body, "success");
-      settle();
-    },
-    fail() {
-      waiting.shift()?.reject({ status: 500 }, "error", "Internal Server Error");
-      settle();
-    },
-  };
-}
 
 let unbind: (() => void) | undefined;
 function bind(root: ParentNode): void {

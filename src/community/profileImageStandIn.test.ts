@@ -1,7 +1,12 @@
 // The picture dialog's addresses on the stand-in server over real HTTP: uploads arrive byte for byte,
 // the preview is served with the uploaded bytes and their type, and the server's size limit answers 413.
 import { beforeEach, describe, expect, it } from "vitest";
-import { PROFILE_IMAGE_ADDRESSES, UPLOAD_FIELD, UPLOAD_LIMIT } from "../../demo/server/handlers/profileImage";
+import {
+  PROFILE_IMAGE_ADDRESSES,
+  PROFILE_IMAGE_RESET_ADDRESS,
+  UPLOAD_FIELD,
+  UPLOAD_LIMIT,
+} from "../../demo/server/handlers/profileImage";
 import { createRequest } from "../../demo/server/StandInServer";
 
 // Every byte value once, so that any text decoding on the way would show.
@@ -36,7 +41,7 @@ describe("stand-in requests", () => {
 
 describe("the picture dialog's stand-in", () => {
   beforeEach(async () => {
-    await fetch("/__standin/reset", { method: "POST" });
+    await fetch(PROFILE_IMAGE_RESET_ADDRESS, { method: "POST" });
   });
 
   it("serves the uploaded picture's bytes and type at the preview address", async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { mountFixture } from "../../test/fixtures";
-import { enableSliderTouch } from "./sliderTouch";
+import { enableSliderTouch, enableTouchDrag, SLIDER_SELECTOR } from "./sliderTouch";
 
 let stop: () => void;
 let seen: string[];
@@ -12,7 +12,9 @@ const record = (event: Event) => {
 };
 
 beforeEach(() => {
-  mountFixture('<div class="ui-slider"><span id="handle"></span></div><div id="elsewhere"></div>');
+  mountFixture(
+    '<div class="ui-slider"><span id="handle"></span></div><div id="elsewhere"></div><div class="grip" id="grip"></div>',
+  );
   seen = [];
   for (const type of RECORDED) document.addEventListener(type, record);
   stop = enableSliderTouch();
@@ -65,5 +67,44 @@ describe("slider touch adapter", () => {
     stop();
     pointer("pointerdown", "handle", { pointerType: "touch", clientX: 10 });
     expect(seen).toEqual([]);
+  });
+});
+
+describe("touch adapter for other widgets", () => {
+  it("adapts the elements of its own selector, once per selector, and stops apart from the slider's", () => {
+    const stopGrips = enableTouchDrag(".grip");
+    expect([enableTouchDrag(".grip") === stopGrips, stopGrips === stop]).toEqual([true, false]);
+    pointer("pointerdown", "grip", { pointerType: "touch", clientX: 5 });
+    pointer("pointerup", "grip", { pointerType: "touch", clientX: 25 });
+    stopGrips();
+    pointer("pointerdown", "grip", { pointerType: "touch", clientX: 50 });
+    pointer("pointerup", "grip", { pointerType: "touch", clientX: 50 });
+    pointer("pointerdown", "handle", { pointerType: "touch", clientX: 60 });
+    expect(seen).toEqual([
+      "mousedown@5 buttons=1 which=1",
+      "mouseup@25 buttons=0 which=1",
+      "mousedown@60 buttons=1 which=1",
+    ]);
+    pointer("pointerup", "handle", { pointerType: "touch", clientX: 60 });
+  });
+
+  // The browser settles on panning when the touch starts, before any listener could change the slider.
+  it("has the slider's style sheet keep a finger on a slider from panning the page", async () => {
+    const sheet = document.createElement("link");
+    sheet.rel = "stylesheet";
+    sheet.href = "/resources/css/diary/slider.css";
+    const loaded = new Promise((settle, fail) => {
+      sheet.addEventListener("load", settle);
+      sheet.addEventListener("error", fail);
+    });
+    const slider = document.querySelector(SLIDER_SELECTOR) as Element;
+    const before = getComputedStyle(slider).touchAction;
+    document.head.append(sheet);
+    try {
+      await loaded;
+      expect([before, getComputedStyle(slider).touchAction]).toEqual(["auto", "none"]);
+    } finally {
+      sheet.remove();
+    }
   });
 });

@@ -1,7 +1,13 @@
 /**
- * Lets the widget kit's sliders follow touch and pen input. The kit's sliders listen to mouse events only,
- * and browsers send no mouse events while a finger drags; this layer turns each touch or pen drag that
- * starts on a slider into the mouse press, moves and release that the slider understands.
+ * Lets widgets of the widget kit that follow only mouse events (the value slider, the sortable list) follow
+ * touch and pen input. Browsers send no mouse events while a finger drags; this layer turns each touch or pen
+ * drag that starts inside an element matching the given selector into the mouse press, moves and release
+ * that the widget understands.
+ *
+ * The browser decides whether a finger pans the page when the touch starts, from the touch-action of the
+ * elements under it as they are then: a drag target must carry touch-action none in its style before any
+ * touch begins (the slider's style sheet, the sortable binding's handles). Setting it here on the first press
+ * only covers the next touches.
  */
 
 export const SLIDER_SELECTOR = ".ui-slider";
@@ -22,24 +28,26 @@ function mouseEventFrom(type: MouseType, pointer: PointerEvent): MouseEvent {
   });
 }
 
-const installed = new WeakMap<Document, () => void>();
+const installed = new WeakMap<Document, Map<string, () => void>>();
 
 /**
- * Starts the adapter on a document (once; a second call returns the same stop). The returned function
- * removes it again.
+ * Starts the adapter for the elements matching `selector` on a document (once per selector; a second call
+ * returns the same stop). The returned function removes it again.
  */
-export function enableSliderTouch(document: Document = globalThis.document): () => void {
-  const running = installed.get(document);
-  if (running) return running;
+export function enableTouchDrag(selector: string, document: Document = globalThis.document): () => void {
+  const running = installed.get(document) ?? new Map<string, () => void>();
+  installed.set(document, running);
+  const started = running.get(selector);
+  if (started) return started;
 
   function onPointerDown(down: PointerEvent): void {
     if (down.pointerType === "mouse" || !down.isPrimary || down.button > 0) return;
     const target = down.target instanceof Element ? down.target : null;
-    const slider = target?.closest<HTMLElement>(SLIDER_SELECTOR);
-    if (!target || !slider) return;
+    const widget = target?.closest<HTMLElement>(selector);
+    if (!target || !widget) return;
     // Keeps the browser from panning the page (which would cancel the pointer) and from sending its own
-    // mouse events after a tap, which would press the slider a second time.
-    slider.style.touchAction = "none";
+    // mouse events after a tap, which would press the widget a second time.
+    widget.style.touchAction = "none";
     down.preventDefault();
     target.dispatchEvent(mouseEventFrom("mousedown", down));
 
@@ -63,10 +71,15 @@ export function enableSliderTouch(document: Document = globalThis.document): () 
   document.addEventListener("pointerdown", onPointerDown, { passive: false });
   const stop = (): void => {
     document.removeEventListener("pointerdown", onPointerDown);
-    installed.delete(document);
+    running.delete(selector);
   };
-  installed.set(document, stop);
+  running.set(selector, stop);
   return stop;
+}
+
+/** The adapter for the kit's value sliders. */
+export function enableSliderTouch(document: Document = globalThis.document): () => void {
+  return enableTouchDrag(SLIDER_SELECTOR, document);
 }
 
 export default enableSliderTouch;

@@ -91,9 +91,18 @@ function findPicture(pictures: PictureStore, id: string | null): Picture | undef
   return pictures.pictures.find((picture) => String(picture.id) === id);
 }
 
+/** Test control: the picture area seeded afresh. */
+export const PROFILE_IMAGE_RESET_ADDRESS = "/__standin/profile-image/reset";
+
 export function register(server: StandInServer): void {
   server.seed((stand) => {
     stand.store.set(STORE_KEY, seedPictures());
+  });
+  // Seeds this area alone, so that its tests need not reset the whole stand-in (which would let go the
+  // answers that tests of other files hold back, and empty their records).
+  server.route("POST", PROFILE_IMAGE_RESET_ADDRESS, (_request, _params, stand) => {
+    stand.store.set(STORE_KEY, seedPictures());
+    return { status: 204 };
   });
   server.route("POST", PROFILE_IMAGE_ADDRESSES.upload, upload);
   server.route("GET", PROFILE_IMAGE_ADDRESSES.preview, (_request, _params, stand) => {

@@ -2,7 +2,7 @@ import ko from "knockout";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { bindFixture, thrownBy } from "../../../test/fixtures";
-import { MESSAGES, readSortableOptions, type SortableMove } from "./sortableList";
+import { MESSAGES, readSortableOptions, type SortableMove, TOUCH_HANDLE_CLASS } from "./sortableList";
 
 interface Row {
   id: number;
@@ -16,24 +16,46 @@ function centre(element: Element): { x: number; y: number } {
   return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
 }
 
-function mouse(type: string, target: EventTarget, { x, y }: { x: number; y: number }): void {
-  target.dispatchEvent(
-    new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button: 0, buttons: 1 }),
-  );
+function mouse(type: string, target: EventTarget, { x, y }: { x: number; y: number }): Event {
+  const event = new MouseEvent(type, {
+    bubbles: true,
+    cancelable: true,
+    clientX: x,
+    clientY: y,
+    button: 0,
+    buttons: 1,
+  });
+  target.dispatchEvent(event);
+  return event;
 }
 
-/** Presses on the element, moves in small steps to the point and lets go, as a hand with a mouse does. */
-function drag(element: Element, to: { x: number; y: number }): void {
+type Press = (type: "down" | "move" | "up", target: EventTarget, at: { x: number; y: number }) => Event;
+
+const withMouse: Press = (type, target, at) => mouse(`mouse${type}`, target, at);
+
+/** A finger or pen as the browser reports it: pointer events only, no mouse events. */
+function withPointer(pointerType: string): Press {
+  return (type, target, { x, y }) => {
+    const init = { bubbles: true, cancelable: true, view: window, pointerId: 7, isPrimary: true, pointerType };
+    const event = new PointerEvent(`pointer${type}`, { ...init, clientX: x, clientY: y });
+    target.dispatchEvent(event);
+    return event;
+  };
+}
+
+/** Presses on the element, moves in small steps to the point and lets go, as a hand does; yields the press. */
+function drag(element: Element, to: { x: number; y: number }, press: Press = withMouse): Event {
   const from = centre(element);
-  mouse("mousedown", element, from);
+  const down = press("down", element, from);
   const steps = 10;
   for (let step = 1; step <= steps; step += 1) {
-    mouse("mousemove", document, {
+    press("move", document, {
       x: from.x + ((to.x - from.x) * step) / steps,
       y: from.y + ((to.y - from.y) * step) / steps,
     });
   }
-  mouse("mouseup", document, to);
+  press("up", document, to);
+  return down;
 }
 
 const below = (element: Element) => {
@@ -43,8 +65,8 @@ const below = (element: Element) => {
 
 const LISTS = `
   <ul id="first" style="list-style:none;margin:0;padding:0;width:240px;min-height:40px"
-      data-bind="sortable: { data: first, afterMove: moved, connectWith: '#second' }">
-    <li style="height:40px" data-bind="text: 'Artikel ' + id"></li>
+      data-bind="sortable: { data: first, afterMove: moved, connectWith: '#second', touchHandle: '.grip' }">
+    <li style="display:flex;height:40px"><span class="grip" style="width:40px"></span><span data-bind="text: 'Artikel ' + id"></span></li>
   </ul>
   <ul id="second" style="list-style:none;margin:16px 0 0;padding:0;width:240px;min-height:40px"
       data-bind="sortable: { data: second, afterMove: moved }">
@@ -113,6 +135,45 @@ describe("the sortable binding", () => {
     expect(ids(model.first)).toEqual([1, 2, 3]);
     expect(model.moved).not.toHaveBeenCalled();
   });
+
+  describe("by finger and pen", () => {
+    const grip = (item: HTMLElement | undefined) => item?.querySelector(".grip") as HTMLElement;
+    const touchAction = (element: Element) => getComputedStyle(element).touchAction;
+
+    it.each(["touch", "pen"])("moves an item dragged by its handle with a %s", (pointerType) => {
+      const [first, , third] = items("first") as [HTMLElement, HTMLElement, HTMLElement];
+      drag(grip(first), below(third), withPointer(pointerType));
+      expect(ids(model.first)).toEqual([2, 3, 1]);
+      expect(model.moved).toHaveBeenCalledTimes(1);
+    });
+
+    it("hands an item over to the connected list by finger", () => {
+      drag(grip(items("first")[1]), below(items("second")[0] as HTMLElement), withPointer("touch"));
+      expect([ids(model.first), ids(model.second)]).toEqual([
+        [1, 3],
+        [8, 2],
+      ]);
+    });
+
+    it("leaves a finger outside the handle to the page, which pans with it", () => {
+      const [first, , third] = items("first") as [HTMLElement, HTMLElement, HTMLElement];
+      const down = drag(first.lastElementChild as HTMLElement, below(third), withPointer("touch"));
+      expect([down.defaultPrevented, ids(model.first), model.moved.mock.calls.length]).toEqual([false, [1, 2, 3], 0]);
+    });
+
+    it("keeps the page from panning under every handle from the moment it is rendered", () => {
+      model.first.push({ id: 4 });
+      drag(grip(items("first")[0]), below(items("second")[0] as HTMLElement), withPointer("touch"));
+      const handles = root.querySelectorAll(`.${TOUCH_HANDLE_CLASS}`);
+      expect(handles).toHaveLength(5);
+      // The first list drags by its grips, the second, without a handle, by its whole items.
+      expect(Array.from(handles, (handle) => [handle.className, touchAction(handle)])).toEqual([
+        ...[2, 3, 4].map(() => [`grip ${TOUCH_HANDLE_CLASS}`, "none"]),
+        ...[8, 1].map(() => [TOUCH_HANDLE_CLASS, "none"]),
+      ]);
+      expect(items("first").map(touchAction)).toEqual(["auto", "auto", "auto"]);
+    });
+  });
 });
 
 describe("the sortable binding's options", () => {
@@ -121,6 +182,7 @@ describe("the sortable binding's options", () => {
     ["a plain list", { data: [1] }, MESSAGES.INVALID_DATA],
     ["an afterMove that is no function", { data: list, afterMove: "save" }, MESSAGES.INVALID_AFTER_MOVE],
     ["an empty connectWith", { data: list, connectWith: "" }, MESSAGES.INVALID_CONNECT_WITH],
+    ["a touchHandle that is no selector", { data: list, touchHandle: 3 }, MESSAGES.INVALID_TOUCH_HANDLE],
   ])("refuses %s", (_case, value, message) => {
     expect((thrownBy(() => readSortableOptions(value)) as Error).message).toBe(message);
   });
@@ -137,5 +199,11 @@ describe("the sortable binding's options", () => {
     expect((thrownBy(() => bindFixture(markup, { items: list })) as Error).message).toContain(
       MESSAGES.INVALID_TEMPLATE,
     );
+  });
+
+  it("refuses items that lack their touch handle", () => {
+    const markup = `<ul data-bind="sortable: { data: items, touchHandle: '.grip' }"><li><span></span></li></ul>`;
+    const items = ko.observableArray(rows(1));
+    expect((thrownBy(() => bindFixture(markup, { items })) as Error).message).toContain(MESSAGES.MISSING_TOUCH_HANDLE);
   });
 });
