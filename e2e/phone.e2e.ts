@@ -111,6 +111,10 @@ test.describe("every demo page at phone width", () => {
       await expect(back).toBeInViewport();
 
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390);
+      // The site's dialog templates stay out of sight until a dialog opens (their style sheet is linked).
+      await expect(
+        page.locator("#overlay-template-collection > :visible, #template-popup-overlay:visible"),
+      ).toHaveCount(0);
       const small = await page.locator("button:visible, a.btn:visible").evaluateAll(
         (elements, least) =>
           elements
