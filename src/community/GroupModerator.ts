@@ -3,17 +3,10 @@
  * typed character on, and a chosen member's id goes into the page form's hidden field, with a line in the
  * page's log. Runs once when loaded. Names reach the suggestion list and the log as text.
  */
-import {
-  ALL_CORNERS_CLASS,
-  REQUEST_PARAMETERS,
-  readSuggestions,
-  type Suggestion,
-  TOP_CORNERS_CLASS,
-} from "../framework/AutoCompleteField";
+import { cornersFollowingList, requestSuggestions, type Suggestion } from "../framework/AutoCompleteField";
 import { autocompleteOf } from "../framework/autocompleteWidget";
 import { readGroupModeration } from "../framework/kiv";
 import { namespace } from "../framework/namespaceCreator";
-import { pageJQuery } from "../platform/dom";
 
 export const NAME_FIELD_ID = "userName";
 export const USER_ID_FIELD_ID = "userId";
@@ -39,7 +32,6 @@ export function startGroupModerator(): (() => void) | null {
   namespace("kiv.Groups.Moderate");
   const field = document.getElementById(NAME_FIELD_ID);
   if (!(field instanceof HTMLInputElement)) return null;
-  const $ = pageJQuery();
   const widget = autocompleteOf(field);
   widget.autocomplete({
     minLength: MIN_CHARS,
@@ -51,19 +43,11 @@ export function startGroupModerator(): (() => void) | null {
         response([]);
         return;
       }
-      $.ajax({
-        url: autoCompleterLink,
-        method: "GET",
-        dataType: "json",
-        data: { ...REQUEST_PARAMETERS, term: request.term, id: groupId ?? "" },
-      }).then(
-        (answer: unknown) => {
-          const suggestions = readSuggestions(answer);
-          if (suggestions === null) console.error(MESSAGES.malformedAnswer, answer);
-          response(suggestions ?? []);
-        },
-        // An empty list ends the widget's loading state; the failure itself is the page's to report.
-        () => response([]),
+      requestSuggestions(
+        autoCompleterLink,
+        { term: request.term, id: groupId ?? "" },
+        response,
+        MESSAGES.malformedAnswer,
       );
     },
     select(_event, ui) {
@@ -74,16 +58,7 @@ export function startGroupModerator(): (() => void) | null {
       logChoice(item.label);
       return undefined;
     },
-    open() {
-      field.classList.remove(ALL_CORNERS_CLASS);
-      field.classList.add(TOP_CORNERS_CLASS);
-      return undefined;
-    },
-    close() {
-      field.classList.remove(TOP_CORNERS_CLASS);
-      field.classList.add(ALL_CORNERS_CLASS);
-      return undefined;
-    },
+    ...cornersFollowingList(field),
   });
   return () => widget.autocomplete("destroy");
 }

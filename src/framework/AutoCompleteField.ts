@@ -7,7 +7,7 @@
 import { pageJQuery } from "../platform/dom";
 // Loaded with the field, as the site's pages expect; the adapter asks nothing of a page without the editor.
 import "../platform/richTextEditor";
-import { type AutocompleteItem, autocompleteOf } from "./autocompleteWidget";
+import { type AutocompleteItem, type AutocompleteWidgetOptions, autocompleteOf } from "./autocompleteWidget";
 
 export const URL_ATTRIBUTE = "data-autocomplete-url";
 export const MIN_CHARS_ATTRIBUTE = "data-min-chars";
@@ -50,35 +50,33 @@ export function readSuggestions(answer: unknown): Suggestion[] | null {
   return suggestions;
 }
 
-function startField(field: HTMLInputElement): void {
-  const $ = pageJQuery();
-  const address = field.getAttribute(URL_ATTRIBUTE);
-  if (!address) {
-    console.error(MESSAGES.missingAddress, field);
-    return;
-  }
-  autocompleteOf(field).autocomplete({
-    minLength: minCharsOf(field.getAttribute(MIN_CHARS_ATTRIBUTE)),
-    source(request, response) {
-      $.ajax({
-        url: address,
-        method: "GET",
-        dataType: "json",
-        data: { ...REQUEST_PARAMETERS, term: request.term },
-      }).then(
-        (answer: unknown) => {
-          const suggestions = readSuggestions(answer);
-          if (suggestions === null) console.error(MESSAGES.malformedAnswer, answer);
-          response(suggestions ?? []);
-        },
-        // An empty list ends the widget's loading state; the failure itself is the page's to report.
-        () => response([]),
-      );
-    },
-    select(_event, ui) {
-      if (ui.item) field.value = ui.item.label;
-      return false;
-    },
+/**
+ * Asks `address` for the suggestions to `term` and hands the widget a list in every case: the answer's
+ * suggestions, or an empty list when the request failed or its answer could not be read (logged with
+ * `malformedMessage`), so the widget's loading state always ends.
+ */
+export function requestSuggestions(
+  address: string,
+  data: { term: string } & Record<string, string | number>,
+  response: (items: AutocompleteItem[]) => void,
+  malformedMessage: string,
+): void {
+  pageJQuery()
+    .ajax({ url: address, method: "GET", dataType: "json", data: { ...REQUEST_PARAMETERS, ...data } })
+    .then(
+      (answer: unknown) => {
+        const suggestions = readSuggestions(answer);
+        if (suggestions === null) console.error(malformedMessage, answer);
+        response(suggestions ?? []);
+      },
+      // The failure itself is the page's to report.
+      () => response([]),
+    );
+}
+
+/** The field's rounding follows its list: top corners while the list hangs below it, all corners after. */
+export function cornersFollowingList(field: HTMLElement): Required<Pick<AutocompleteWidgetOptions, "open" | "close">> {
+  return {
     open() {
       field.classList.remove(ALL_CORNERS_CLASS);
       field.classList.add(TOP_CORNERS_CLASS);
@@ -89,6 +87,25 @@ function startField(field: HTMLInputElement): void {
       field.classList.add(ALL_CORNERS_CLASS);
       return undefined;
     },
+  };
+}
+
+function startField(field: HTMLInputElement): void {
+  const address = field.getAttribute(URL_ATTRIBUTE);
+  if (!address) {
+    console.error(MESSAGES.missingAddress, field);
+    return;
+  }
+  autocompleteOf(field).autocomplete({
+    minLength: minCharsOf(field.getAttribute(MIN_CHARS_ATTRIBUTE)),
+    source(request, response) {
+      requestSuggestions(address, { term: request.term }, response, MESSAGES.malformedAnswer);
+    },
+    select(_event, ui) {
+      if (ui.item) field.value = ui.item.label;
+      return false;
+    },
+    ...cornersFollowingList(field),
   });
 }
 
