@@ -412,6 +412,87 @@ describe("editing a posting", () => {
     expect(server.sent).toHaveLength(2);
   });
 
+  // What the member does while the save is held: cancel, edit another posting, reopen the same one.
+  it.each([
+    ["cancelled", (root: ParentNode) => click(editForm() as HTMLElement, ".cancelContributionBtn"), null],
+    ["replaced by another posting's edit", (root: ParentNode) => openEdit(root, 1), "zwei"],
+    ["reopened on the same posting", (root: ParentNode) => openEdit(root, 0), "gespeichert"],
+  ] as const)("a save answered after its form was %s still updates the posting", (_name, step, openText) => {
+    const root = topicPage();
+    const server = holdRequests();
+    const reload = vi.spyOn(forumPage, "reload").mockImplementation(() => {});
+    Forum.init();
+    openEdit(root, 0);
+    richTextEditor.setText("editContent", "gespeichert");
+    click(editForm() as HTMLElement, "button[type=submit]");
+    step(root);
+    server.answer({ success: true, content: { html: "<p>gespeichert</p>", bbcode: "gespeichert" }, refreshPage: true });
+    vi.advanceTimersByTime(1000);
+    const [first] = items(root);
+    expect([
+      first?.querySelector(".posting-content")?.innerHTML,
+      first?.querySelector(".posting-content-original")?.textContent,
+      richTextEditor.getText("editContent") ?? null,
+    ]).toEqual(["<p>gespeichert</p>", "gespeichert", openText]);
+    expect(reload).toHaveBeenCalledTimes(openText === null ? 1 : 0);
+    if (openText === null) {
+      expect(jQuery(first as HTMLElement).is(":visible")).toBe(true);
+      openEdit(root, 0);
+      expect(richTextEditor.getText("editContent")).toBe("gespeichert");
+    }
+  });
+
+  it("a late save leaves an edit typed in since as the member wrote it, and a late refusal changes nothing", () => {
+    const root = topicPage();
+    const server = holdRequests();
+    Forum.init();
+    openEdit(root, 0);
+    click(editForm() as HTMLElement, "button[type=submit]");
+    click(editForm() as HTMLElement, ".cancelContributionBtn");
+    openEdit(root, 0);
+    click(editForm() as HTMLElement, "button[type=submit]");
+    openEdit(root, 0);
+    richTextEditor.setText("editContent", "neu getippt");
+    server.answer({ success: true, content: { html: "<p>eins</p>", bbcode: "eins" }, refreshPage: false });
+    server.answer({ success: false, message: "Zu spät" });
+    expect(richTextEditor.getText("editContent")).toBe("neu getippt");
+    expect(editForm()?.querySelector(".details")?.textContent).toBe("");
+    expect(items(root)[0]?.querySelector(".posting-content-original")?.textContent).toBe("eins");
+  });
+
+  it("a saved answer without a source keeps the stored one for the next edit", () => {
+    const root = topicPage();
+    const server = holdRequests();
+    Forum.init();
+    openEdit(root, 1);
+    click(editForm() as HTMLElement, "button[type=submit]");
+    server.answer({ success: true, content: { html: "<p>zwei, neu</p>" }, refreshPage: false });
+    vi.advanceTimersByTime(1000);
+    expect(items(root)[1]?.querySelector(".posting-content")?.innerHTML).toBe("<p>zwei, neu</p>");
+    openEdit(root, 1);
+    expect(richTextEditor.getText("editContent")).toBe("zwei");
+  });
+
+  it("an edit whose text area is named like the reply's keeps the reply editor and its draft", () => {
+    const root = topicPage();
+    const template = root.querySelector("#editPostingTemplate") as HTMLElement;
+    template.textContent = (template.textContent ?? "").replace('name="editContent"', 'name="content"');
+    const server = holdRequests();
+    Forum.init();
+    richTextEditor.setText("content", "Meine Antwort");
+    openEdit(root, 0);
+    richTextEditor.setText("editContent", "geändert");
+    expect([richTextEditor.getText("content"), document.querySelectorAll(".rich-text-stand-in").length]).toEqual([
+      "Meine Antwort",
+      2,
+    ]);
+    click(editForm() as HTMLElement, "button[type=submit]");
+    expect(server.requests()[0]?.data).toEqual({ id: "11", content: "geändert", title: HOSTILE[2] });
+    click(editForm() as HTMLElement, ".cancelContributionBtn");
+    openEdit(root, 1);
+    expect(richTextEditor.getText("content")).toBe("Meine Antwort");
+  });
+
   it("cancelling the contribution empties only its own editor, never the open edit", () => {
     const root = topicPage();
     holdRequests();
@@ -460,6 +541,28 @@ describe("the start", () => {
     Forum.init();
     expect(document.querySelector(".rich-text-stand-in")).toBeNull();
     expect((window as { kiv?: { Editor?: unknown } }).kiv?.Editor).toEqual({ config: {} });
+  });
+
+  it("shows a required text with markup as text", () => {
+    installRichTextEditorStandIn();
+    setKiv({});
+    const root = mountFixture(`<form id="createTopic" action="/forum/create" method="post">
+      <div class="section"><div class="errorWrapper"><input type="text" id="title" name="title">
+        <div class="errorMessage"><span class="attention"></span></div></div></div></form>`);
+    const before = Forum.defaults.validation.messages.required;
+    Forum.defaults.validation.messages.required = HOSTILE[1];
+    try {
+      Forum.init();
+      jQuery(root)
+        .find("form")
+        .on("submit", (event) => event.preventDefault());
+      jQuery(root).find("form").trigger("submit");
+      expect(root.querySelector(".attention")?.textContent).toBe(HOSTILE[1]);
+      expect(root.querySelector("img")).toBeNull();
+      expect((window as { forumInjected?: number }).forumInjected).toBeUndefined();
+    } finally {
+      Forum.defaults.validation.messages.required = before;
+    }
   });
 
   it("checks the create-topic form with the required text beside each field", () => {

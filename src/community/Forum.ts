@@ -77,6 +77,8 @@ export const POSTING_ID_FIELD = "id";
 export const TITLE_HEADING = "h1";
 export const EDIT_TEMPLATE_ID = "editPostingTemplate";
 export const EDIT_IDS = { root: "editPosting", form: "updatePosting", content: "editContent" } as const;
+/** The edit form's editor is reached by this name, whatever its text area is called. */
+export const EDIT_EDITOR_NAME = EDIT_IDS.content;
 export const EDIT_CLASSES = {
   message: "message",
   details: "details",
@@ -263,6 +265,8 @@ interface OpenEdit {
   root: HTMLElement;
   posting: HTMLElement;
   editorName: string | undefined;
+  /** The source the form opened with. */
+  source: string;
   saving: boolean;
 }
 
@@ -328,6 +332,14 @@ function showRefusal(edit: OpenEdit, message: string): void {
   $(box).fadeIn();
 }
 
+/** An edit of the same posting opened before the save was answered, and not typed in since, takes the saved source. */
+function takeSavedSource(current: OpenEdit, posting: HTMLElement, source: string | undefined): void {
+  if (current.posting !== posting || source === undefined || current.editorName === undefined) return;
+  if (richTextEditor.getText(current.editorName) !== current.source) return;
+  richTextEditor.setText(current.editorName, source);
+  current.source = source;
+}
+
 function save(edit: OpenEdit): void {
   if (edit.saving || openEdit !== edit) return;
   const form = edit.root.querySelector<HTMLFormElement>(`#${EDIT_IDS.form}`) ?? edit.root.querySelector("form");
@@ -347,20 +359,28 @@ function save(edit: OpenEdit): void {
     .then(
       (answer: unknown) => {
         edit.saving = false;
-        if (openEdit !== edit) return;
         const update = readPostingUpdate(answer);
+        const stillOpen = openEdit === edit;
         if (!update.saved) {
-          showRefusal(edit, update.message);
+          if (stillOpen) showRefusal(edit, update.message);
           return;
         }
+        // The server has stored it, so the posting shows it even when its form was closed meanwhile:
+        // otherwise the next edit would open the old source and undo the change.
         const { posting } = edit;
         const display = posting.querySelector(`.${POSTING_CLASSES.content}`);
         // The server's own rendering of the editor's output: the one place a posting goes in as markup.
         if (display) display.innerHTML = update.content.html;
         const original = posting.querySelector(`.${POSTING_CLASSES.original}`);
-        if (original) original.textContent = update.content.bbcode;
+        if (original && update.content.bbcode !== undefined) original.textContent = update.content.bbcode;
         const heading = titleHeadingOf(posting);
         if (heading && update.content.title !== undefined) heading.textContent = update.content.title;
+        if (!stillOpen) {
+          if (openEdit) takeSavedSource(openEdit, posting, update.content.bbcode);
+          // A fresh page would drop the edit the member has opened since.
+          else if (update.refreshPage) forumPage.reload();
+          return;
+        }
         closeEdit(edit, () => {
           if (update.refreshPage) forumPage.reload();
           else smoothScroll.toElement(posting, SCROLLTO_OFFSET, SAVED_SCROLL_DURATION);
@@ -381,7 +401,8 @@ function onEditPostingClick(this: HTMLElement, event: JQuery.TriggeredEvent): vo
   const posting =
     this.closest<HTMLElement>(`.${POSTING_CLASSES.item}`) ?? this.closest<HTMLElement>(`.${POSTING_CLASSES.initial}`);
   if (!posting) return;
-  const root = pageElement(render(EDIT_TEMPLATE_ID, editPostingData(posting)), EDIT_IDS.root);
+  const data = editPostingData(posting);
+  const root = pageElement(render(EDIT_TEMPLATE_ID, data), EDIT_IDS.root);
   const $ = pageJQuery();
   jumpTo(posting);
   $(posting).slideUp();
@@ -389,11 +410,13 @@ function onEditPostingClick(this: HTMLElement, event: JQuery.TriggeredEvent): vo
   posting.after(root);
   $(root).fadeIn();
   const textArea = root.querySelector<HTMLTextAreaElement>(`#${EDIT_IDS.content}`);
-  const editor = textArea ? richTextEditor.create(textArea, { startFocus: true }) : undefined;
+  // Named apart from the page's editors: a template's text area may share a name with the reply's.
+  const editor = textArea ? richTextEditor.create(textArea, { startFocus: true }, EDIT_EDITOR_NAME) : undefined;
   const edit: OpenEdit = {
     root,
     posting,
-    editorName: editor && textArea ? editorNameOf(textArea) : undefined,
+    editorName: editor ? EDIT_EDITOR_NAME : undefined,
+    source: editor?.getText() ?? data.posting.content,
     saving: false,
   };
   openEdit = edit;
@@ -434,6 +457,8 @@ function setUpCreateTopicChecks(form: HTMLFormElement): void {
   validatorOf(form, {
     // The editor hides its text area, and hidden fields would otherwise go unchecked.
     ignore: "",
+    // The message is the page's text; as markup it would run before its text is taken below.
+    escapeHtml: true,
     rules,
     messages,
     errorContainer: $(`.${CHECK_CLASSES.summary}`),

@@ -110,6 +110,11 @@ describe("posting update answers", () => {
       { success: true, content: { html: "h", bbcode: "b" }, refreshPage: true },
       { saved: true, content: { html: "h", bbcode: "b" }, refreshPage: true },
     ],
+    [
+      "saved without a source",
+      { success: true, content: { html: "h", bbcode: null }, refreshPage: false },
+      { saved: true, content: { html: "h" }, refreshPage: false },
+    ],
     ["success without content", { success: true, message: "Bitte später" }, { saved: false, message: "Bitte später" }],
     ["success as text", { success: "true", content: { html: "h" }, message: "m" }, { saved: false, message: "m" }],
     ["a refusal", { success: false, message: "Zu kurz" }, { saved: false, message: "Zu kurz" }],

@@ -100,7 +100,8 @@ export function addRatingLabels(topics: readonly unknown[]): void {
 
 export interface PostingContent {
   html: string;
-  bbcode: string;
+  /** Absent when the answer holds none; the stored source then stays. */
+  bbcode?: string;
   title?: string;
 }
 
@@ -109,16 +110,15 @@ export type PostingUpdate =
 
 /**
  * A posting update's answer: saved only when `success` is exactly true and `content` holds the display
- * markup and the source text; anything else keeps the edit open with the server's message (or none).
+ * markup; anything else keeps the edit open with the server's message (or none).
  */
 export function readPostingUpdate(answer: unknown): PostingUpdate {
   const record = isRecord(answer) ? answer : {};
   const content = record.content;
   if (record.success === true && isRecord(content) && typeof content.html === "string") {
-    const saved: PostingContent = {
-      html: content.html,
-      bbcode: typeof content.bbcode === "string" ? content.bbcode : "",
-    };
+    const saved: PostingContent = { html: content.html };
+    // Without a source the stored one stays: an empty one would open the next edit blank.
+    if (typeof content.bbcode === "string") saved.bbcode = content.bbcode;
     if (typeof content.title === "string") saved.title = content.title;
     return { saved: true, content: saved, refreshPage: record.refreshPage === true };
   }

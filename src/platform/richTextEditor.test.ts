@@ -153,6 +153,33 @@ describe("with the site's editor", () => {
     }
   });
 
+  it("closes the open dialog on a backdrop click wherever an editor was created, with no binding of the page's", () => {
+    const root = mountFixture('<textarea name="content"></textarea>');
+    const area = textArea(root, "textarea");
+    richTextEditor.create(area);
+    frameAfter(area).querySelector<HTMLButtonElement>(`.${STAND_IN_CLASSES.tool}`)?.click();
+    const backdrop = document.querySelector<HTMLElement>(`.${DIALOG_BACKDROP_CLASS}`);
+    if (!backdrop) throw new Error("no backdrop");
+    backdrop.click();
+    expect(document.querySelectorAll(`.${STAND_IN_CLASSES.dialog}, .${DIALOG_BACKDROP_CLASS}`)).toHaveLength(0);
+  });
+
+  it("keeps two editors on text areas of one name apart when a use names its own", () => {
+    const root = mountFixture(
+      '<textarea id="content" name="content"></textarea><textarea id="editContent" name="content"></textarea>',
+    );
+    const reply = textArea(root, "#content");
+    const edit = textArea(root, "#editContent");
+    richTextEditor.create(reply);
+    richTextEditor.setText("content", "Entwurf der Antwort");
+    richTextEditor.create(edit, {}, "editContent");
+    richTextEditor.setText("editContent", "Änderung");
+    expect(richTextEditor.names()).toEqual(["content", "editContent"]);
+    expect([fieldOf(reply).value, fieldOf(edit).value]).toEqual(["Entwurf der Antwort", "Änderung"]);
+    richTextEditor.discard("editContent", { writeBack: false });
+    expect(richTextEditor.getText("content")).toBe("Entwurf der Antwort");
+  });
+
   it("refuses a target that is no text area", () => {
     const { error } = silenceConsole("error");
     const root = mountFixture('<div id="not-a-field"></div>');

@@ -145,12 +145,15 @@ function textAreaOf(target: HTMLTextAreaElement | string): HTMLTextAreaElement |
 }
 
 /**
- * Replaces the text area (or the one with that id) with an editor. An editor already standing under the
- * same name is discarded first, without writing its text back. Undefined without the editor on the page.
+ * Replaces the text area (or the one with that id) with an editor, reached by the text area's name unless
+ * the use gives it a name of its own. An editor already standing under the same name is discarded first,
+ * without writing its text back. Wherever an editor stands, a click on its dialog backdrop closes the open
+ * dialog. Undefined without the editor on the page.
  */
 export function create(
   target: HTMLTextAreaElement | string,
   settings: EditorSettings = {},
+  ownName?: string,
 ): SiteEditorInstance | undefined {
   const editor = siteEditor();
   if (!editor) return undefined;
@@ -159,7 +162,7 @@ export function create(
     console.error(MESSAGES.noTextArea, target);
     return undefined;
   }
-  const name = editorNameOf(textArea);
+  const name = ownName || editorNameOf(textArea);
   if (!name) {
     console.error(MESSAGES.noName, textArea);
     return undefined;
@@ -168,6 +171,7 @@ export function create(
   const instance = editor.create(textArea, toSiteSettings(settings));
   entries.set(name, { instance, textArea });
   writeBackBeforeNativePost(textArea.form);
+  closeDialogOnBackdropClick();
   return instance;
 }
 

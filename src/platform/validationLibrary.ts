@@ -42,6 +42,8 @@ export interface ValidatorSettings {
   validClass?: string;
   errorContainer?: JQuery | string;
   focusInvalid?: boolean;
+  /** Messages go into the error element as text rather than markup. */
+  escapeHtml?: boolean;
   onsubmit?: boolean;
   onkeyup?: false | ((this: Validator, element: HTMLElement, event: JQuery.TriggeredEvent) => void);
   errorPlacement?: (this: Validator, error: JQuery, element: JQuery) => void;
