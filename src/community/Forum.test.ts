@@ -414,7 +414,7 @@ describe("editing a posting", () => {
 
   // What the member does while the save is held: cancel, edit another posting, reopen the same one.
   it.each([
-    ["cancelled", (root: ParentNode) => click(editForm() as HTMLElement, ".cancelContributionBtn"), null],
+    ["cancelled", (_root: ParentNode) => click(editForm() as HTMLElement, ".cancelContributionBtn"), null],
     ["replaced by another posting's edit", (root: ParentNode) => openEdit(root, 1), "zwei"],
     ["reopened on the same posting", (root: ParentNode) => openEdit(root, 0), "gespeichert"],
   ] as const)("a save answered after its form was %s still updates the posting", (_name, step, openText) => {
