@@ -381,6 +381,29 @@ describe("the confirmations", () => {
   });
 });
 
+describe("emptying the trash from a button outside every link form", () => {
+  it.each([
+    [
+      "three link forms",
+      `<form class="link-form" id="a"></form><form class="link-form" id="b"></form><form class="link-form" id="c"></form>`,
+      "c",
+    ],
+    ["one link form", `<form class="link-form" id="only"></form>`, "only"],
+    [
+      "link forms around other forms",
+      `<form class="link-form" id="a"></form><form class="link-form" id="b"></form><form id="other"></form>`,
+      "b",
+    ],
+  ])("sends only the last of %s, as a native submission of them all would", (_name, forms, expected) => {
+    document.body.replaceChildren();
+    mountFixture(`${DIALOG_FRAMES}${forms}<button id="outside" class="btn-trash-message">Papierkorb leeren</button>`);
+    start();
+    press("outside");
+    shown().find(".button2").trigger("click");
+    expect(sentSoFar()).toEqual([{ submit: expected }]);
+  });
+});
+
 describe("the membership dialogs", () => {
   it.each([
     [

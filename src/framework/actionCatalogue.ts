@@ -96,10 +96,14 @@ const submitParentForm: Action = (element) => {
   return submitting(parent instanceof HTMLFormElement ? parent : element.closest("form"), MISSING.parentForm);
 };
 
-/** A browser sends one form at a time: the link form holding the button, else the page's first. */
+/**
+ * A browser sends one form at a time: the link form holding the button, else the page's last, the one a
+ * native submission of them all in turn would send.
+ */
 const submitLinkForm: Action = (element) => {
   const own = element.closest(`form.${LINK_FORM_CLASS}`);
-  return submitting(own ?? document.querySelector(`form.${LINK_FORM_CLASS}`), MISSING.linkForm);
+  const last = [...document.querySelectorAll<HTMLFormElement>(`form.${LINK_FORM_CLASS}`)].at(-1) ?? null;
+  return submitting(own ?? last, MISSING.linkForm);
 };
 
 function cancelButton(button: DialogButton = {}): DialogButton {
