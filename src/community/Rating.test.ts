@@ -371,6 +371,29 @@ describe("a refused vote", () => {
     expect(document.querySelectorAll(`.${STATUS_BOX_CLASS}`)).toHaveLength(0);
   });
 
+  it.each([
+    ["true", true, false],
+    ['the text "true"', "true", false],
+    ["false", false, true],
+    ["null", null, true],
+    ["absent", undefined, true],
+  ])("a success of %s shows a refusal: %s", (_case, success, refused) => {
+    const item = freshItem();
+    mountFixture(TEMPLATE + blockMarkup(item));
+    const { answer } = answerVotes();
+    clickDefaults();
+    const { log } = silenceConsole("log");
+    Rating.init();
+    starOf(item).click();
+    answer({ success, itemId: item, message: "Schon bewertet", currentVotingCount: 4 });
+    vi.advanceTimersByTime(1);
+    expect([
+      document.querySelectorAll(`.${STATUS_BOX_CLASS}`).length,
+      log.mock.calls.length,
+      blockOf(item).querySelector(`.${CLASSES.count}`)?.textContent,
+    ]).toEqual([refused ? 1 : 0, refused ? 1 : 0, "4"]);
+  });
+
   it("without an item id removes an earlier box and shows none", () => {
     const item = freshItem();
     const root = mountFixture(TEMPLATE + blockMarkup(item));

@@ -53,7 +53,8 @@ export type ItemId = string | number;
 
 /** A vote's answer as read: every field absent, null or of the wrong kind is left out. */
 export interface RatingState {
-  success?: boolean;
+  /** The vote was refused: its `success` is false or absent. Any other value counts it. */
+  refused?: boolean;
   itemId?: ItemId;
   currentItemRating?: number;
   currentVotingCount?: number;
@@ -84,8 +85,8 @@ export function ratedItemIds(value: string | undefined): string[] {
 }
 
 const isBoolean = (value: unknown): value is boolean => typeof value === "boolean";
-const FIELD_CHECKS: Readonly<Record<keyof RatingState, { expected: string; test: (value: unknown) => boolean }>> = {
-  success: { expected: "true or false", test: isBoolean },
+type CheckedField = Exclude<keyof RatingState, "refused">;
+const FIELD_CHECKS: Readonly<Record<CheckedField, { expected: string; test: (value: unknown) => boolean }>> = {
   itemId: {
     expected: "a text or a whole number",
     test: (value) => (typeof value === "string" && value !== "") || Number.isInteger(value),
@@ -99,6 +100,11 @@ const FIELD_CHECKS: Readonly<Record<keyof RatingState, { expected: string; test:
   userCanRateThis: { expected: "true or false", test: isBoolean },
 };
 
+/** Only a `success` of false, or none at all, refuses a vote; the text "true" counts it as well. */
+export function isRefusal(success: unknown): boolean {
+  return success === false || success === undefined || success === null;
+}
+
 /** The answer's fields that can be applied; a field of the wrong kind is logged and left out. Null without a record. */
 export function readRatingState(answer: unknown): RatingState | null {
   if (typeof answer !== "object" || answer === null || Array.isArray(answer)) {
@@ -106,10 +112,8 @@ export function readRatingState(answer: unknown): RatingState | null {
     return null;
   }
   const record = answer as Record<string, unknown>;
-  const state: RatingState = {};
-  for (const [field, check] of Object.entries(FIELD_CHECKS) as Array<
-    [keyof RatingState, (typeof FIELD_CHECKS)["success"]]
-  >) {
+  const state: RatingState = { refused: isRefusal(record.success) };
+  for (const [field, check] of Object.entries(FIELD_CHECKS) as Array<[CheckedField, (typeof FIELD_CHECKS)["itemId"]]>) {
     const value = record[field];
     if (value === undefined || value === null) continue;
     if (check.test(value)) Object.assign(state, { [field]: value });
@@ -197,7 +201,7 @@ function showRefusal(answer: unknown, state: RatingState): void {
 export function onRatingSubmitSuccess(answer: unknown): void {
   const state = readRatingState(answer);
   if (!state) return;
-  if (state.success !== true) {
+  if (state.refused) {
     console.log(MESSAGES.refused);
     showRefusal(answer, state);
   }
