@@ -166,3 +166,34 @@ test.describe("deferred scrolling", () => {
     });
   }
 });
+
+test.describe("on phones, by touch", () => {
+  const MARGIN = 8;
+  for (const width of [320, 390]) {
+    test.describe(`${width} px`, () => {
+      test.use({ viewport: { width, height: 844 }, hasTouch: true });
+
+      // The bread's button opens its row, so its dialog is pushed towards the left edge; the apple's and the
+      // calendar's end theirs, towards the right edge.
+      for (const buttonId of ["change-bread", "change-apple", "calendar-button"]) {
+        test(`a dialog under #${buttonId} keeps ${MARGIN} px from both edges of the window`, async ({ page }) => {
+          const errors = await openDemoPage(page);
+          const button = page.locator(`#${buttonId}`);
+          await placeInWindow(button, 200);
+          await button.tap();
+          await expect(page.locator("body")).not.toHaveClass(/dimBeforeModalDialog/);
+          const dialogBox = await box(page.locator(CONTAINER));
+          expect(dialogBox.left).toBeGreaterThanOrEqual(MARGIN);
+          expect(dialogBox.right).toBeLessThanOrEqual(width - MARGIN);
+          const nose = page.locator(".diary-dialog-nose");
+          if (await nose.isVisible()) {
+            const noseBox = await box(nose);
+            const buttonBox = await box(button);
+            expectNear((noseBox.left + noseBox.right) / 2, (buttonBox.left + buttonBox.right) / 2);
+          }
+          expect(errors).toEqual([]);
+        });
+      }
+    });
+  }
+});

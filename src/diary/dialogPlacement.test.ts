@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { VIEWPORT_MARGIN } from "../platform/modal";
 import {
   defaultNosePosition,
   NO_NOSE,
   type Placement,
   type PlacementMeasurements,
   placeDialog,
+  shiftIntoWindow,
 } from "./dialogPlacement";
 
 // A 530 x 300 dialog for a 100 x 20 element at document (500, 1200), in an 800 px high window scrolled to
@@ -79,9 +81,9 @@ describe("placement of a dialog under its reference element", () => {
       placement(100, 233, 500, 1000),
     ],
     [
-      "without a main column it stays within the window",
+      "without a main column it stays within the window, its margin kept",
       { column: null, windowWidth: 1000, reference: { top: 1200, left: 900, width: 100, height: 20 } },
-      placement(470, 233, 40, 1000),
+      placement(462, 233, 32, 1000),
     ],
     [
       "the calendar button counts as at least 310 px tall",
@@ -158,17 +160,33 @@ function onScreen(left: number, width: number, nose: number): Placement {
   return { left, width, noseRightPosition: nose, top: 233, fits: true, bestScrollTop: 0, mustScroll: false };
 }
 
+describe("moving a dialog into the window", () => {
+  it.each([
+    ["beyond the left edge", 390, -20, 374, 28],
+    ["flush with the left edge", 390, 0, 374, 8],
+    ["within the left margin", 390, 5, 374, 3],
+    ["at the margins", 390, 8, 374, 0],
+    ["within the right margin", 390, 12, 374, -4],
+    ["flush with the right edge", 390, 16, 374, -8],
+    ["beyond the right edge", 390, 40, 374, -32],
+    ["inside with room to spare", 390, 100, 200, 0],
+    ["in a window too narrow for the margins", 12, -5, 10, 0],
+  ])("a dialog %s (window %d, left %d, width %d) moves by %d", (_name, windowWidth, left, width, shift) => {
+    expect(shiftIntoWindow(left, width, windowWidth)).toBe(shift);
+  });
+});
+
 describe("placement on narrow windows", () => {
   it.each<[string, PlacementMeasurements, Placement]>([
-    ["320 px, element at the left edge", at(320, 10, "fluid"), onScreen(0, 304, 234)],
-    ["320 px, element at the right edge", at(320, 210, "fluid"), onScreen(16, 304, 50)],
-    ["390 px, element at the left edge", at(390, 10, "fluid"), onScreen(0, 374, 304)],
-    ["390 px, element at the right edge", at(390, 280, "fluid"), onScreen(16, 374, 50)],
+    ["320 px, element at the left edge", at(320, 10, "fluid"), onScreen(8, 304, 242)],
+    ["320 px, element at the right edge", at(320, 210, "fluid"), onScreen(8, 304, 42)],
+    ["390 px, element at the left edge", at(390, 10, "fluid"), onScreen(8, 374, 312)],
+    ["390 px, element at the right edge", at(390, 280, "fluid"), onScreen(8, 374, 42)],
     ["390 px, element at the right of the window in a desktop column", at(390, 280, "desktop"), onScreen(8, 374, 42)],
     ["390 px, element beyond the window in a desktop column: no nose", at(390, 900, "desktop"), onScreen(8, 374, -1)],
     ["390 px, page scrolled sideways by 300 px", { ...at(390, 600, "desktop"), scrollLeft: 300 }, onScreen(8, 374, 22)],
-    ["768 px, element at the right edge", at(768, 660, "fluid"), onScreen(238, 530, 48)],
-    ["768 px, element at the left edge", at(768, 10, "fluid"), onScreen(0, 530, 460)],
+    ["768 px, element at the right edge", at(768, 660, "fluid"), onScreen(230, 530, 40)],
+    ["768 px, element at the left edge", at(768, 10, "fluid"), onScreen(8, 530, 468)],
     [
       "1280 px, element at the right of a centred desktop column",
       { ...at(1280, 1050, "desktop"), column: { left: 160, width: 960 } },
@@ -177,15 +195,15 @@ describe("placement on narrow windows", () => {
     [
       "320 px, the calendar's own nose position",
       { ...at(320, 110, "fluid"), dialogWidth: 426, rightNosePosition: 51 },
-      onScreen(0, 304, 134),
+      onScreen(8, 304, 142),
     ],
   ])("%s", (_name, measured, expected) => {
     const placed = placeDialog(measured);
     expect(placed).toEqual(expected);
     if (!placed) return;
-    // Inside the window, and a shown nose centred under the element.
-    expect(placed.left).toBeGreaterThanOrEqual(0);
-    expect(placed.left + placed.width).toBeLessThanOrEqual(measured.windowWidth);
+    // Inside the window with its margin each side, and a shown nose centred under the element.
+    expect(placed.left).toBeGreaterThanOrEqual(VIEWPORT_MARGIN);
+    expect(placed.left + placed.width).toBeLessThanOrEqual(measured.windowWidth - VIEWPORT_MARGIN);
     if (placed.noseRightPosition !== NO_NOSE) {
       const noseCentre = placed.left + placed.width - placed.noseRightPosition - 10;
       const reference = measured.reference!;

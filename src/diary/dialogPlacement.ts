@@ -108,13 +108,14 @@ export function fittedWidth(dialogWidth: number, windowWidth: number): number {
 }
 
 /**
- * How far a dialog must move to stand inside the window: nothing where it does, else so far that it keeps
- * the margin from the edge it crossed.
+ * How far a dialog must move to stand inside the window with the margin kept each side: nothing where it
+ * does, else so far that it keeps the margin from the edge it came too near. A dialog flush with an edge
+ * is too near as well.
  */
 export function shiftIntoWindow(left: number, width: number, windowWidth: number): number {
   if (windowWidth - 2 * VIEWPORT_MARGIN <= 0) return 0;
-  if (left < 0) return VIEWPORT_MARGIN - left;
-  if (left + width > windowWidth) return windowWidth - VIEWPORT_MARGIN - width - left;
+  if (left < VIEWPORT_MARGIN) return VIEWPORT_MARGIN - left;
+  if (left + width > windowWidth - VIEWPORT_MARGIN) return windowWidth - VIEWPORT_MARGIN - width - left;
   return 0;
 }
 
