@@ -4,6 +4,7 @@ import { page } from "vitest/browser";
 import { mountFixture, silenceConsole } from "../../test/fixtures";
 import { holdRequests } from "../../test/heldRequests";
 import Coach from "../framework/Coach";
+import { dialogNavigation } from "../framework/dialogNavigation";
 import {
   bindGroupControls,
   GROUP_PAGE_BODY_CLASSES,
@@ -15,6 +16,15 @@ import { MESSAGES } from "./pagingRules";
 import { SLIDE_DURATION } from "./StripPager";
 
 const HOSTILE = ['<img src=x onerror="window.groupsInjected = 1">', '"Läufer" &amp; {{name}}', "<script>1</script>"];
+
+/** Forms handed to the native submission, each with its fields at that moment; the test page never leaves. */
+function submittedForms(read: (form: HTMLFormElement) => string = (form) => jQuery(form).serialize()) {
+  const sent: Array<[string, string]> = [];
+  vi.spyOn(dialogNavigation, "submit").mockImplementation((form) => {
+    sent.push([form.id, read(form)]);
+  });
+  return sent;
+}
 
 let unbind: (() => void) | undefined;
 function bind(root: ParentNode): void {
@@ -229,26 +239,19 @@ describe("sorting", () => {
     },
   );
 
-  function submitted(form: Element | null): string[] {
-    const fields: string[] = [];
-    jQuery(form as HTMLFormElement).on("submit", (event) => {
-      fields.push(jQuery(event.currentTarget).serialize());
-      event.preventDefault();
-    });
-    return fields;
-  }
-
-  it("the group search choice goes into its form, the member choice submits its own", () => {
+  it("the group search choice goes into its form, the member choice submits its own, past a field named submit", () => {
     const root =
-      mountFixture(`<form id="extendedGroupSearch"><input type="hidden" id="sortingField" name="sorting"><input name="q" value="Lauf"></form>
+      mountFixture(`<form id="extendedGroupSearch"><input type="hidden" id="sortingField" name="sorting"><input name="q" value="Lauf"><button name="submit">Suchen</button></form>
       <select id="groupSearchCategorySort"><option>GROUP_BY_NAME_ASCENDING</option><option>GROUP_BY_NAME_DESCENDING</option></select>
-      <form id="memberSort"><select id="groupMemberSort" name="order"><option>NAME</option><option>DATE</option></select></form>`);
-    const search = submitted(root.querySelector("#extendedGroupSearch"));
-    const members = submitted(root.querySelector("#memberSort"));
+      <form id="memberSort"><select id="groupMemberSort" name="order"><option>NAME</option><option>DATE</option></select><input type="submit" name="submit" value="Sortieren"></form>`);
+    const sent = submittedForms();
     bind(root);
     jQuery(root).find("#groupSearchCategorySort").val("GROUP_BY_NAME_DESCENDING").trigger("change");
     jQuery(root).find("#groupMemberSort").val("DATE").trigger("change");
-    expect([search, members]).toEqual([["sorting=GROUP_BY_NAME_DESCENDING&q=Lauf"], ["order=DATE"]]);
+    expect(sent).toEqual([
+      ["extendedGroupSearch", "sorting=GROUP_BY_NAME_DESCENDING&q=Lauf"],
+      ["memberSort", "order=DATE"],
+    ]);
   });
 });
 
@@ -258,19 +261,13 @@ describe("search result paging", () => {
     ["reuses the form's page field", '<input type="hidden" id="nextPage" name="page" value="1">', ["page=3"]],
   ])("%s", (_name, field, fields) => {
     const root = mountFixture(`<form id="other"><input type="hidden" id="nextPage" name="page" value="9"></form>
-      <form id="groupSearch"><input name="q" value="Lauf">${field}</form>
+      <form id="groupSearch"><input type="submit" name="submit" value="Suchen"><input name="q" value="Lauf">${field}</form>
       <a href="#treffer" class="searchresult-pager" data-searchform="groupSearch" data-goto="3">3</a>`);
-    const sent: string[] = [];
-    jQuery(root)
-      .find("#groupSearch")
-      .on("submit", (event) => {
-        sent.push(jQuery(event.currentTarget).find("[name=page]").serialize());
-        event.preventDefault();
-      });
+    const sent = submittedForms((form) => jQuery(form).find("[name=page]").serialize());
     bind(root);
     click(root, ".searchresult-pager");
     click(root, ".searchresult-pager");
-    expect(sent).toEqual([...fields, ...fields]);
+    expect(sent.map(([, page]) => page)).toEqual([...fields, ...fields]);
     expect(root.querySelectorAll("#groupSearch input[name=page]")).toHaveLength(1);
     expect(root.querySelector<HTMLInputElement>("#other input")?.value).toBe("9");
   });
@@ -279,16 +276,11 @@ describe("search result paging", () => {
     const root = mountFixture(
       `<form id="groupSearch"></form><a href="#t" class="searchresult-pager" data-goto="2">2</a>`,
     );
-    const submit = vi.fn((event: JQuery.TriggeredEvent) => event.preventDefault());
-    jQuery(root).find("form").on("submit", submit);
+    const sent = submittedForms();
     const { log } = silenceConsole("log");
     bind(root);
     click(root, ".searchresult-pager");
-    expect([log.mock.calls, submit.mock.calls.length, root.querySelector("input")]).toEqual([
-      [[SEARCH_PAGER_MESSAGE]],
-      0,
-      null,
-    ]);
+    expect([log.mock.calls, sent.length, root.querySelector("input")]).toEqual([[[SEARCH_PAGER_MESSAGE]], 0, null]);
   });
 });
 

@@ -9,6 +9,7 @@
  */
 import Coach from "../framework/Coach";
 import "../framework/Dropdown";
+import { dialogNavigation } from "../framework/dialogNavigation";
 import { readGroupsPaging } from "../framework/kiv";
 import TemplateHelper from "../framework/TemplateHelper";
 import { pageJQuery } from "../platform/dom";
@@ -195,7 +196,7 @@ export function onGoToSearchResultPage(this: HTMLElement): void {
     form.append(field);
   }
   field.value = goTo;
-  pageJQuery()(form).trigger("submit");
+  dialogNavigation.submit(form);
 }
 
 function searchBoxes(...kinds: string[]): JQuery {
@@ -229,12 +230,12 @@ export function onChangeGroupSearchCategorySorting(): void {
   const field = document.getElementById(SORTING_IDS.searchField);
   const form = document.getElementById(SORTING_IDS.searchForm);
   if (select instanceof HTMLSelectElement && field instanceof HTMLInputElement) field.value = select.value;
-  if (form instanceof HTMLFormElement) pageJQuery()(form).trigger("submit");
+  if (form instanceof HTMLFormElement) dialogNavigation.submit(form);
 }
 
 function onChangeGroupMemberSorting(): void {
   const form = document.getElementById(SORTING_IDS.membersForm);
-  if (form instanceof HTMLFormElement) pageJQuery()(form).trigger("submit");
+  if (form instanceof HTMLFormElement) dialogNavigation.submit(form);
 }
 
 // ---- start ----
