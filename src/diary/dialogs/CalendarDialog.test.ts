@@ -338,12 +338,17 @@ describe("paging", () => {
     ]);
   });
 
-  it("does not page out of the viewable blocks", () => {
+  it("the operations page as asked: the arrows, not the operations, keep to the viewable blocks", () => {
+    // Block 3 is the last viewable one (the block after today's); a member without training phase.
     const { dialog } = calendarFor({ start: REFERENCE, selected: plus(REFERENCE, 30) });
-    dialog.gotoNextBlock();
+    expect([dialog.canGotoNextBlock(), dialog.gotoNextBlock()]).toEqual([false, false]);
     const noTraining = calendarFor({ start: REFERENCE, selected: REFERENCE }).dialog;
-    noTraining.gotoPreviousBlock();
-    expect([dialog.block(), noTraining.block(), sent.length]).toEqual([3, 1, 2]);
+    expect([noTraining.canGotoPreviousBlock(), noTraining.gotoPreviousBlock()]).toEqual([false, false]);
+    expect([dialog.block(), noTraining.block(), sent.map((request) => request.url)]).toEqual([
+      4,
+      0,
+      ["/api/diary/entry/5", "/api/diary/entry/7", "/api/diary/entry/1", "/api/diary/entry/0"],
+    ]);
   });
 
   it("loads the same block again on every reset", () => {
@@ -430,6 +435,36 @@ describe("in the dialog frame", () => {
     await userEvent.click(cells()[4] as HTMLElement);
     expect(callback).toHaveBeenCalledWith(day(plus(REFERENCE, 4)));
     await vi.waitFor(() => expect(isOpen()).toBe(false));
+  });
+
+  it.each<[string, Member, string, string]>([
+    [
+      "next, on the last viewable block",
+      { start: REFERENCE, selected: plus(REFERENCE, 30) },
+      ".js-next-block",
+      "Block 3",
+    ],
+    [
+      "previous, on block 1 without training phase",
+      { start: REFERENCE, selected: REFERENCE },
+      ".js-previous-block",
+      "Block 1",
+    ],
+    [
+      "previous, on the training block",
+      { start: plus(REFERENCE, -14), selected: plus(REFERENCE, -3) },
+      ".js-previous-block",
+      "Trainingsphase",
+    ],
+  ])("the %s arrow is not offered, and a press on it pages nowhere", (_case, member, arrowSelector, title) => {
+    const { dialog } = calendarFor(member);
+    dialog.show();
+    answer(0, []);
+    const arrow = frame().querySelector<HTMLButtonElement>(arrowSelector);
+    if (!arrow) throw new Error(`No arrow ${arrowSelector}`);
+    expect([arrow.disabled, arrow.style.visibility]).toEqual([true, "hidden"]);
+    arrow.click();
+    expect([frame().querySelector(".js-block-title")?.textContent, sent.length]).toEqual([title, 1]);
   });
 
   it("is one dialog per page, placed under the calendar button", () => {

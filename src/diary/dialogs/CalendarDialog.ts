@@ -173,16 +173,20 @@ export class CalendarDialogModel implements DiaryDialog {
     this.dialogManager.reset();
   }
 
-  /** Within the viewable blocks only, so a late or repeated press cannot page out of the member's range. */
+  /**
+   * Pages by one block as asked. Whether paging is offered is the arrows' matter: the template shows and
+   * enables them by `canGotoNextBlock` and `canGotoPreviousBlock`.
+   */
   gotoNextBlock(): boolean {
     const week = this.week.peek();
-    if (isWeek(week) && this.canGotoNextBlock.peek()) this.week(week + WEEKS_PER_BLOCK);
+    if (isWeek(week)) this.week(week + WEEKS_PER_BLOCK);
     return false;
   }
 
+  /** Not below week 0, the training phase's first. */
   gotoPreviousBlock(): boolean {
     const week = this.week.peek();
-    if (isWeek(week) && this.canGotoPreviousBlock.peek()) this.week(Math.max(week - WEEKS_PER_BLOCK, 0));
+    if (isWeek(week)) this.week(Math.max(week - WEEKS_PER_BLOCK, 0));
     return false;
   }
 
