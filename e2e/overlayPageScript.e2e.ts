@@ -31,6 +31,20 @@ test("places kiv.Overlay with its two operations, with no module loader on the p
   expect(errors).toEqual([]);
 });
 
+test("defines no page global but kiv, and in kiv nothing but Overlay", async ({ page, baseURL }) => {
+  await page.goto("/demo/");
+  await page.setContent("<!doctype html><title>leer</title>");
+  await page.addScriptTag({ url: `${baseURL}/resources/js/lib/jquery.js` });
+  const before = await page.evaluate(() => Object.getOwnPropertyNames(window));
+  await page.addScriptTag({ url: `${baseURL}/resources/js/kiv/ui/overlay.js` });
+  const added = await page.evaluate(
+    (names) => Object.getOwnPropertyNames(window).filter((name) => !names.includes(name)),
+    before,
+  );
+  expect(added).toEqual(["kiv"]);
+  expect(await page.evaluate(() => Object.keys((window as unknown as { kiv: object }).kiv))).toEqual(["Overlay"]);
+});
+
 test("shows the start-up confirmation stored before the document was ready; confirming leads to its address", async ({
   page,
 }) => {

@@ -15,6 +15,7 @@ import {
   type ActionCatalogue,
   createOverlayService,
   MODAL_VISIBLE_BODY_CLASS,
+  NO_WEB_ADDRESS_MESSAGE,
   type OverlayService,
 } from "./dialogService";
 import TemplateHelper from "./TemplateHelper";
@@ -763,6 +764,31 @@ describe("the page-script form's options", () => {
     expect(currentModal()).toBeNull();
     openModal(document.getElementById("plain")!);
     expect(document.body.classList.contains(MODAL_VISIBLE_BODY_CLASS)).toBe(false);
+  });
+
+  it.each<[string, string, string | null]>([
+    ["a script address", "javascript:alert(1)", null],
+    ["a data address", "data:text/html,<script>alert(1)</script>", null],
+    ["a script address in capitals with blanks", "  JavaScript:alert(1)", null],
+    ["a relative address", "/training/stop", "/training/stop"],
+    ["a full web address", "https://example.org/training", "https://example.org/training"],
+  ])("the start-up confirmation follows %s only when it is a web address", (_name, address, followed) => {
+    const assign = vi.spyOn(dialogNavigation, "assign").mockImplementation(() => {});
+    const { error } = silenceConsole("error");
+    const started = startPageScriptForm();
+    started.activateIsReadyConfirmStopTraining(address, address);
+    started.init();
+    for (const button of [".button2", ".button1"]) {
+      shown().find(button).trigger("click");
+      if (followed === null) {
+        expect(error).toHaveBeenLastCalledWith(NO_WEB_ADDRESS_MESSAGE, address);
+        // Not left before a button that does nothing: the window closes and the page stays.
+        expect(currentModal()?.state ?? "closed").not.toBe("open");
+        currentModal()?.close();
+        started.init();
+      }
+    }
+    expect(assign.mock.calls).toEqual(followed === null ? [] : [[followed], [followed]]);
   });
 
   it("a later init binds nothing twice and asks again for the stored start-up confirmation", async () => {

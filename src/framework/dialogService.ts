@@ -8,7 +8,8 @@
  */
 
 import { pageJQuery } from "../platform/dom";
-import { openModal, resetModalDefaults, setModalDefaults } from "../platform/modal";
+import { closeModal, openModal, resetModalDefaults, setModalDefaults } from "../platform/modal";
+import { isWebAddress } from "../platform/webAddress";
 import {
   CONFIRMATION_DIALOG_EVENT,
   CONTRACT_CONDITIONS_EVENT,
@@ -42,6 +43,7 @@ export const STOP_TRAINING_MESSAGE =
   "Wenn Sie den Fitnesstest erneut machen, löschen Sie Ihr laufendes Trainingsprogramm und alle bisher erhaltenen Übungen.<br/><br/>Wollen Sie das wirklich?";
 export const STOP_TRAINING_CANCEL_LABEL = "Nein, abbrechen";
 export const STOP_TRAINING_CONFIRM_LABEL = "Ja, fortfahren";
+export const NO_WEB_ADDRESS_MESSAGE = "The start-up confirmation's address %o is no web address; it is not followed";
 
 const NAMESPACE = ".overlayService";
 const STOP_TRAINING_KEY = "stop-training";
@@ -120,6 +122,19 @@ function dialogFrames(fixedFrames: boolean): DialogFrames {
   };
 }
 
+/**
+ * The start-up confirmation's answers leave the page with the window still open; an address that is no web
+ * address is not followed, and the window closes so that the member is not left before a dead button.
+ */
+function leaveFor(address: string): void {
+  if (isWebAddress(address)) {
+    dialogNavigation.assign(address);
+    return;
+  }
+  console.error(NO_WEB_ADDRESS_MESSAGE, address);
+  closeModal();
+}
+
 function openPlainWindow(id: string): void {
   const element = document.getElementById(id);
   if (!element) throw new Error(`The page has no element "${id}" to show`);
@@ -165,12 +180,12 @@ export function createOverlayService(options: OverlayServiceOptions = {}): Overl
         button1: {
           label: STOP_TRAINING_CANCEL_LABEL,
           close: false,
-          callback: () => dialogNavigation.assign(linkCancel),
+          callback: () => leaveFor(linkCancel),
         },
         button2: {
           label: STOP_TRAINING_CONFIRM_LABEL,
           close: false,
-          callback: () => dialogNavigation.assign(linkConfirmStopTraining),
+          callback: () => leaveFor(linkConfirmStopTraining),
         },
       },
       { key: STOP_TRAINING_KEY },

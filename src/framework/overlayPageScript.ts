@@ -13,7 +13,8 @@ import { createActionCatalogue } from "./actionCatalogue";
 import { createOverlayService } from "./dialogService";
 import { inlineMembershipDialogs } from "./inlineMembershipDialogs";
 
-export const SERVICE_MEMBER = "Overlay";
+// Not exported: the plain script's bundle would make the exports a page global of their own.
+const SERVICE_MEMBER = "Overlay";
 
 const scope = globalThis as { kiv?: unknown };
 if (typeof scope.kiv !== "object" || scope.kiv === null) scope.kiv = {};
