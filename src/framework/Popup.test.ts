@@ -10,7 +10,7 @@ import {
 } from "../../demo/server/handlers/popups";
 import { HOLD_ADDRESS, RELEASE_ADDRESS } from "../../demo/server/StandInServer";
 import { mountFixture } from "../../test/fixtures";
-import { closeModal, currentModal } from "../platform/modal";
+import { closeModal, currentModal, openModal } from "../platform/modal";
 import {
   ATTRIBUTES,
   BUTTON1_CLASS,
@@ -271,6 +271,23 @@ describe("pop-up links in the page", () => {
     expect(currentModal()).toBeNull();
     expect(ajax).not.toHaveBeenCalled();
     expect(warn).toHaveBeenCalledWith(expect.any(String), "https://other.example/fragment", expect.any(String));
+  });
+
+  it.each([
+    ["names a template the page lacks", `data-popupTemplate="no-such-template"`, false],
+    ["finds another window on the screen", "", true],
+  ])("sends no content request when its layer %s", (_name, attributes, otherWindow) => {
+    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const ajax = vi.spyOn(window.jQuery!, "ajax");
+    mount(`
+      <a id="blocked" class="popup" href="${POPUP_CONTENT_ADDRESS}" data-ajax="true" ${attributes}>Tipps</a>
+      <div id="other-window">Ein anderes Fenster</div>`);
+    if (otherWindow) openModal(root.querySelector<HTMLElement>("#other-window")!);
+    const before = currentModal();
+    link("blocked").click();
+    expect(ajax).not.toHaveBeenCalled();
+    expect(currentModal()).toBe(before);
+    if (!otherWindow) expect(warn).toHaveBeenCalledWith(expect.any(String), "no-such-template", expect.any(String));
   });
 
   it("binds the links once, however often init runs", () => {

@@ -2,8 +2,9 @@
  * Pop-up links: a click on a link of class "popup" opens its address in a modal layer (content fetched
  * from the page's own origin, or a frame) or in a classic browser window. Every click builds its layer
  * request afresh from the link, and every layer starts from the template's markup as the page gave it (the
- * modal component puts the pristine template back on close). An answer that arrives after its layer has
- * closed, or after another window took the screen, is dropped.
+ * modal component puts the pristine template back on close). A link whose layer cannot open (no template,
+ * another window on the screen) sends nothing; an answer that arrives after its layer has closed, or after
+ * another window took the screen, is dropped.
  */
 import { pageJQuery } from "../platform/dom";
 import { currentModal, type ModalWindow, openModal } from "../platform/modal";
@@ -254,9 +255,11 @@ export function createPopup(options: PopupOptions = {}): PopupObject {
   function showContent(request: LayerRequest): void {
     const $ = pageJQuery();
     const modal = popup.showPopupLayer(request);
+    // A layer that cannot open (no template, another window on the screen) has nothing to show an answer in.
+    if (modal === null) return;
     $.ajax({ url: request.url, type: "GET", dataType: "html" }).then(
       (body: unknown, _status, response: JQuery.jqXHR) => {
-        if (modal === null || !stillShowing(modal)) return;
+        if (!stillShowing(modal)) return;
         if (typeof body !== "string") {
           showFailure(modal, response);
           return;
@@ -265,7 +268,7 @@ export function createPopup(options: PopupOptions = {}): PopupObject {
         template(modal, CONTENT_CLASS).html(body);
       },
       (response: JQuery.jqXHR) => {
-        if (modal === null || !stillShowing(modal)) return;
+        if (!stillShowing(modal)) return;
         showFailure(modal, response);
       },
     );
