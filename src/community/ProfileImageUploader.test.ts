@@ -96,6 +96,7 @@ const pictureAnswer = (extra: Record<string, unknown> = {}) => ({
 });
 
 let dialog: ProfileImageUploaderObject;
+let server_: ReturnType<typeof server>;
 let alert: ReturnType<typeof vi.fn>;
 
 function open(defaultAvatar = false): HTMLElement {
@@ -393,6 +394,94 @@ describe("ProfileImageUploader", () => {
     reply({ body: { success: true } });
     expect(input.disabled).toBe(false);
   });
+
+  // Each press twice while its request runs, then, once the control is available again, once more.
+  const nothing = () => {};
+  it.each<[string, () => void, string, () => void]>([
+    [
+      "save",
+      () => {
+        click(`.${CLASSES.changeImage}`);
+        chooseFile();
+        server_.reply({ body: { success: true } });
+        click(`#${IDS.acceptTerms}`);
+      },
+      `.${CLASSES.saveImage}`,
+      () => click(`#${IDS.acceptTerms}`),
+    ],
+    [
+      "delete",
+      nothing,
+      `.button.${CLASSES.deleteImage}`,
+      // A deletion leaves the button inactive until a picture is chosen again.
+      () => {
+        click(galleryImage("21"));
+        server_.reply({ body: pictureAnswer() });
+      },
+    ],
+    ["the trial view", nothing, galleryImage("12"), nothing],
+    [
+      "use",
+      () => {
+        click(galleryImage("11"));
+        server_.reply({ body: pictureAnswer() });
+      },
+      `.${CLASSES.useImage}`,
+      nothing,
+    ],
+  ])("%s sends one request per press while one runs", (_name, prepare, button, makeAvailable) => {
+    server_ = server();
+    open();
+    prepare();
+    const before = server_.sent.length;
+    click(button);
+    click(button);
+    const url = server_.sent.at(before)?.url;
+    const sentTo = () => server_.sent.filter((sent) => sent.url === url).length;
+    expect([server_.sent.length - before, sentTo()]).toEqual([1, 1]);
+    server_.reply({ body: pictureAnswer() });
+    makeAvailable();
+    click(button);
+    expect(sentTo()).toBe(2);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it("a trial of another picture goes out while one runs, and the latest choice shows", () => {
+    const { sent, waiting } = server();
+    open();
+    click(galleryImage("11"));
+    click(galleryImage("12"));
+    click(galleryImage("11"));
+    expect(sent.map(({ data }) => data)).toEqual([{ imageId: "11" }, { imageId: "12" }]);
+    const [first, second] = waiting;
+    first?.resolve(pictureAnswer({ profileImage: { LARGE: "/bilder/11-large.png" } }), "success");
+    second?.resolve(pictureAnswer({ profileImage: { LARGE: "/bilder/12-large.png" } }), "success");
+    expect(find(`#${IDS.picture.step2} img`).getAttribute("src")).toBe("/bilder/11-large.png");
+  });
+
+  it("uploads to the form's action attribute, past a field named action", () => {
+    const { sent } = server();
+    open();
+    find(`#${IDS.uploadForm}`).insertAdjacentHTML("beforeend", '<input type="hidden" name="action" value="hochladen">');
+    click(`.${CLASSES.changeImage}`);
+    chooseFile();
+    expect(sent.map(({ url }) => url)).toEqual([new URL(UPLOAD_ADDRESS, window.location.href).href]);
+  });
+
+  it.each(["javascript:alert(1)", "data:image/png;base64,AA"])(
+    "puts no preview address %s into the step-3 picture",
+    (address) => {
+      vi.stubGlobal("kiv", { coach: { trelis: { constants: { ...ADDRESSES, previewImageUrl: address } } } });
+      const { error } = silenceConsole("error");
+      const { reply } = server();
+      open();
+      click(`.${CLASSES.changeImage}`);
+      chooseFile();
+      reply({ body: { success: true } });
+      expect([find(`#${IDS.picture.step3} img`).getAttribute("src"), visibleStep()]).toEqual(["", [CLASSES.step2]]);
+      expect(error).toHaveBeenCalledWith(MESSAGES.noAddress, "previewImageUrl");
+    },
+  );
 
   it("shows two uploads under two preview addresses", () => {
     const { reply } = server();

@@ -7,13 +7,17 @@
  * address. Failures alert the member and leave the dialog in its step.
  *
  * The upload is bound to the file input once: one choice uploads once, and while an upload is under way
- * the input is disabled, so no second choice can start beside it. The gallery scrolls natively.
+ * the input is disabled, so no second choice can start beside it. Saving, deleting and making a picture the
+ * profile picture send one request per press: a press while its request runs does nothing, and so does a
+ * second press on the picture whose trial view is on its way. The gallery scrolls natively.
  * Clicks are delegated from the dialog element, so controls rendered later are covered. Starts once.
  */
 import { readTrelisConstant, type TrelisConstantName } from "../framework/kiv";
 import TemplateHelper from "../framework/TemplateHelper";
+import { targetOf } from "../platform/backgroundForm";
 import { pageJQuery } from "../platform/dom";
 import { closeModal } from "../platform/modal";
+import { isWebAddress } from "../platform/webAddress";
 import {
   ANSWER_TEXTS,
   failureText,
@@ -96,7 +100,13 @@ export interface ProfileImageUploaderObject {
   onImageUploadDone(answer: unknown): void;
 }
 
-type PictureRequest = { address: TrelisConstantName; data: Record<string, string | boolean>; needsGallery?: boolean };
+type PictureRequest = {
+  address: TrelisConstantName;
+  data: Record<string, string | boolean>;
+  needsGallery?: boolean;
+  /** While a request of this kind runs, another is not sent. */
+  kind: string;
+};
 
 /** A fresh dialog object; the page's own is made and started below. */
 export function createProfileImageUploader(): ProfileImageUploaderObject {
@@ -104,7 +114,8 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
   let initDone = false;
   let uploadAttached = false;
   let uploading = false;
-  let trialRequest = 0;
+  let latestTrial: string | undefined;
+  const running = new Set<string>();
 
   const dialog = () => $(document.getElementById(DIALOG_ID) ?? []);
   const within = (selector: string) => dialog().find(selector);
@@ -125,7 +136,10 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
       console.error(MESSAGES.noAddress, request.address);
       return;
     }
+    if (running.has(request.kind)) return;
+    running.add(request.kind);
     $.ajax({ url, method: "POST", data: request.data, dataType: "json" })
+      .always(() => running.delete(request.kind))
       .done((answer: unknown) => {
         const read = readPictureAnswer(answer, { needsGallery: request.needsGallery === true });
         if (read.ok) done(read);
@@ -181,7 +195,9 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
       // Emptied, so that choosing the same file again is a choice again.
       this.value = "";
     };
-    $.ajax({ url: form.action, method: "POST", data, processData: false, contentType: false, dataType: "json" })
+    // By attribute: a field named "action" would stand in for the form's address.
+    const { url } = targetOf(form);
+    $.ajax({ url, method: "POST", data, processData: false, contentType: false, dataType: "json" })
       .done((answer: unknown) => {
         finish();
         onImageUploadDone(answer);
@@ -210,7 +226,7 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
       return;
     }
     const preview = readTrelisConstant("previewImageUrl");
-    if (!preview) {
+    if (!isWebAddress(preview)) {
       console.error(MESSAGES.noAddress, "previewImageUrl");
       return;
     }
@@ -242,9 +258,9 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
     const imageId = wrapper?.getAttribute(IMAGE_ID_ATTRIBUTE);
     if (imageId) {
       // Only the latest choice's answer shows: an earlier one arriving late would show another picture.
-      const request = ++trialRequest;
-      post({ address: "useSelectedProfileImageUrl", data: { imageId } }, (answer) => {
-        if (request !== trialRequest) return;
+      latestTrial = imageId;
+      post({ address: "useSelectedProfileImageUrl", data: { imageId }, kind: `trial ${imageId}` }, (answer) => {
+        if (imageId !== latestTrial) return;
         stepPicture("step2").attr("src", answer.large);
         setInactive(`${DELETE_SELECTOR}, .${CLASSES.useImage}`, false);
       });
@@ -261,7 +277,7 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
     cancel(event);
     const imageId = selectedWrapper().attr(IMAGE_ID_ATTRIBUTE);
     if (!imageId) return;
-    post({ address: "saveSelectedProfileImageUrl", data: { imageId } }, (answer) => {
+    post({ address: "saveSelectedProfileImageUrl", data: { imageId }, kind: "use" }, (answer) => {
       refreshProfileImages(answer.large);
       setInactive(DELETE_SELECTOR, false);
     });
@@ -278,6 +294,7 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
         address: "deleteCurrentProfileImageUrl",
         data: { id: selected.attr(IMAGE_ID_ATTRIBUTE) ?? "" },
         needsGallery: true,
+        kind: "delete",
       },
       (answer) => {
         selected.closest(`.${CLASSES.column}`).remove();
@@ -297,7 +314,12 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
     const button = event?.currentTarget instanceof Element ? $(event.currentTarget) : within(`.${CLASSES.saveImage}`);
     if (button.hasClass(CLASSES.inactive)) return;
     post(
-      { address: "saveProfileImageUrl", data: { acceptTerms: acceptTerms()?.checked === true }, needsGallery: true },
+      {
+        address: "saveProfileImageUrl",
+        data: { acceptTerms: acceptTerms()?.checked === true },
+        needsGallery: true,
+        kind: "save",
+      },
       (answer) => {
         refreshProfileImages(answer.large);
         refreshGallery(answer.profileImages ?? []);
