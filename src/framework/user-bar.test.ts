@@ -118,6 +118,39 @@ describe("the user bar in the page", () => {
     expect((root.querySelector(".header") as HTMLElement).style.boxShadow).toBe(NO_SHADOW);
   });
 
+  it("raises one scroll event at start, which the page's other listeners hear too", () => {
+    silenceConsole("log");
+    mountFixture(PAGE);
+    const heard = vi.fn();
+    window.addEventListener("scroll", heard);
+    stop = startUserBar({ scroller: scroller() });
+    window.removeEventListener("scroll", heard);
+    expect(heard).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ["padding and border", "padding: 20px 0; border-bottom: 10px solid", 100, 99],
+    ["padding", "padding-top: 30px", 100, 99],
+  ])("measures header and bar by their own heights, without %s", async (_name, extra, shadowAt, noShadowAt) => {
+    silenceConsole("log");
+    const root = mountFixture(`
+      <div id="header"><div class="header" style="height: 100px; ${extra}; box-shadow: rgb(0, 0, 0) 0px 2px 6px 0px">
+        <div class="user-bar" style="position: fixed; top: 0; height: 40px; padding: 6px 0; border-bottom: 4px solid"></div>
+      </div></div>
+      <div style="height: 3000px"><p id="ziel">Ziel</p></div>`);
+    const bar = root.querySelector(".user-bar") as HTMLElement;
+    const fake = scroller();
+    const view = { ...windowLike(), location: { hash: "#ziel" } } as unknown as Window;
+    stop = startUserBar({ window: view, scroller: fake });
+    expect(fake.toElement).toHaveBeenCalledWith(root.querySelector("#ziel"), -40 - TARGET_GAP, SCROLL_DURATION);
+    stop?.();
+    stop = startUserBar({ scroller: fake });
+    await scrollTo(shadowAt);
+    expect(bar.style.boxShadow).not.toBe(NO_SHADOW);
+    await scrollTo(noShadowAt);
+    expect(bar.style.boxShadow).toBe(NO_SHADOW);
+  });
+
   it.each([
     ["#section", true],
     ["#sec.tion", false],
@@ -151,11 +184,15 @@ describe("the user bar in the page", () => {
 });
 
 /** The real window's parts the bar reads, so that a test can hand it a fragment of its own. */
-function windowLike(): Pick<Window, "getComputedStyle" | "addEventListener" | "removeEventListener" | "scrollY"> {
+function windowLike(): Pick<
+  Window,
+  "getComputedStyle" | "addEventListener" | "removeEventListener" | "dispatchEvent" | "scrollY"
+> {
   return {
     getComputedStyle: window.getComputedStyle.bind(window),
     addEventListener: window.addEventListener.bind(window),
     removeEventListener: window.removeEventListener.bind(window),
+    dispatchEvent: window.dispatchEvent.bind(window),
     scrollY: window.scrollY,
   };
 }

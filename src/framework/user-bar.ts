@@ -1,8 +1,8 @@
 /**
  * The fixed user bar: once, when loaded, scrolls to the element that the location fragment names so that
  * the bar doesn't cover it, and from then on moves the header's shadow to the bar while the page is
- * scrolled past the header (and back above it). The header's height and shadow are read once, at start.
- * Yields no value.
+ * scrolled past the header (and back above it), raising one scroll event at start. The header's height and
+ * shadow are read once, at start. Yields no value.
  */
 import { pageJQuery } from "../platform/dom";
 import smoothScroll, { type SmoothScroller } from "../platform/smoothScroll";
@@ -64,8 +64,9 @@ export function startUserBar(options: UserBarOptions = {}): (() => void) | null 
     return null;
   }
   const $ = pageJQuery();
-  const barHeight = $(bar).outerHeight() ?? 0;
-  const headerHeight = $(header).outerHeight() ?? 0;
+  // The heights as the DOM library gives them: the boxes' own, without padding and border.
+  const barHeight = $(bar).height() ?? 0;
+  const headerHeight = $(header).height() ?? 0;
   const headerShadow = view.getComputedStyle(header).boxShadow;
 
   const name = fragmentName(view.location.hash);
@@ -81,8 +82,9 @@ export function startUserBar(options: UserBarOptions = {}): (() => void) | null 
     hasShadow = needsShadow;
   };
   view.addEventListener("scroll", onScroll, { passive: true });
-  // The rule applied at once, so a page opened past the header starts with the shadow on the bar.
-  onScroll();
+  // One scroll event at once, heard by every listener of the page: a page opened past the header starts
+  // with the shadow on the bar.
+  view.dispatchEvent(new Event("scroll"));
   console.log(MESSAGES.loaded);
   return () => view.removeEventListener("scroll", onScroll);
 }
