@@ -116,7 +116,7 @@ afterEach(async () => {
 });
 
 describe("the compose block", () => {
-  it("moves from one friend to the next with the recipient, an empty new editor and the subject kept", async () => {
+  it("moves from one friend to the next with the recipient, an empty new editor and every message form reset", async () => {
     installRichTextEditorStandIn();
     const scroll = vi.spyOn(smoothScroll, "toElement").mockImplementation(() => {});
     start(friendsPage());
@@ -137,7 +137,7 @@ describe("the compose block", () => {
     expect(frames).toHaveLength(1);
     expect(frames[0]?.dataset.configFile).toBe(EDITOR_CONFIG_FILE);
     expect(frames[0]?.querySelector("textarea")?.maxLength).toBe(MAX_MESSAGE_LENGTH);
-    expect([richTextEditor.getText("message"), value("message"), value("subject")]).toEqual(["", "", "Hallo"]);
+    expect([richTextEditor.getText("message"), value("message"), value("subject")]).toEqual(["", "", ""]);
     // It hides under the first friend before it opens under the second.
     expect(get("#friend_1").contains(get(`#${IDS.composeBlock}`))).toBe(true);
     await runOut();
@@ -231,6 +231,49 @@ describe("a message to a friend", () => {
     await vi.advanceTimersByTimeAsync(FADE_DURATION + 50);
     expect(boxTexts()).toEqual([]);
   });
+
+  it.each([
+    ["delivered", { success: true, toId: "1", message: "Gesendet" }, []],
+    ["refused", { success: false, toId: "1", message: "Nicht zugestellt" }, ["Nicht zugestellt"]],
+  ])(
+    "%s after the block moved on: the box shows under the first friend, the new draft and block stay",
+    async (_name, answer, standing) => {
+      const server = holdRequests();
+      installRichTextEditorStandIn();
+      start(friendsPage());
+      richTextEditor.create(form().querySelector("textarea") as HTMLTextAreaElement, {});
+      click(get("#friend_1 .sendMessage"));
+      await runOut();
+      setValue("subject", "Hallo");
+      richTextEditor.setText("message", "Wie geht's?");
+      form().requestSubmit();
+      click(get("#friend_2 .sendMessage"));
+      await runOut();
+      setValue("subject", "Für Bert");
+      richTextEditor.setText("message", "Entwurf für Bert");
+      server.answer(answer);
+      await vi.advanceTimersByTimeAsync(FADE_DURATION + 50);
+      expect(boxTexts(get("#friend_1"))).toEqual([answer.message]);
+      await runOut();
+      expect([boxTexts(), shown(get(`#${IDS.composeBlock}`)), get("#friend_2").contains(form())]).toEqual([
+        standing,
+        true,
+        true,
+      ]);
+      expect([value("recipientId"), value("subject"), richTextEditor.getText("message")]).toEqual([
+        "2",
+        "Für Bert",
+        "Entwurf für Bert",
+      ]);
+      form().requestSubmit();
+      expect(server.requests()[1]?.data).toEqual({
+        recipientId: "2",
+        recipientName: "<img src=x onerror=alert(1)> Bert",
+        subject: "Für Bert",
+        message: "Entwurf für Bert",
+      });
+    },
+  );
 
   it("delivered to a toId that names no block: no box, the rest still happens", async () => {
     await send({ success: true, toId: "99", message: "Gesendet" });

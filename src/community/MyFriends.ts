@@ -139,15 +139,23 @@ function moveComposeBlock(block: HTMLElement, friend: HTMLElement): void {
   else open();
 }
 
-/** Fills the compose block for the friend: an empty text (in an editor built anew) and the recipient. */
+/**
+ * Fills the compose block for the friend: an empty text (in an editor built anew, with every message form
+ * reset, so nothing typed for one friend goes out to the next) and the recipient.
+ */
 function addressComposeBlock(block: HTMLElement, friend: HTMLElement, userId: string): void {
   const form = block.querySelector<HTMLFormElement>(MESSAGE_FORM_SELECTOR);
-  // Emptied before an editor is built on it, so that the new editor starts without the last text.
   const message = field(form, FIELD_NAMES.message);
-  if (message) message.value = "";
-  if (richTextEditor.instance(MESSAGE_EDITOR_NAME)) {
+  const rebuild = richTextEditor.instance(MESSAGE_EDITOR_NAME) !== undefined;
+  if (rebuild) {
     richTextEditor.empty(MESSAGE_EDITOR_NAME);
     richTextEditor.discard(MESSAGE_EDITOR_NAME, { writeBack: false });
+    // Before the editors are built: a reset would otherwise reach into their fields.
+    for (const messageForm of document.querySelectorAll<HTMLFormElement>(MESSAGE_FORM_SELECTOR)) messageForm.reset();
+  }
+  // Emptied before an editor is built on it, so that the new editor starts without the last text.
+  if (message) message.value = "";
+  if (rebuild) {
     for (const textArea of block.querySelectorAll<HTMLTextAreaElement>(`textarea.${CLASSES.editor}`)) {
       textArea.value = "";
       richTextEditor.create(textArea, { MaxLength: MAX_MESSAGE_LENGTH, configFile: EDITOR_CONFIG_FILE });
@@ -187,6 +195,9 @@ function recount(parent: Element | null, accepted: boolean): void {
 export function createMyFriends(gate: PreviewAwareObject = PreviewAware): MyFriendsObject {
   let initDone = false;
   const bound: Array<JQuery<Element>> = [];
+  // Each move of the compose block starts a new draft; an answer knows the move its message went out in.
+  let moves = 0;
+  const sentInMove = new WeakMap<HTMLFormElement, number>();
 
   function answerRequest(link: HTMLElement, event: JQuery.TriggeredEvent, accepting: boolean): void {
     event.preventDefault();
@@ -231,6 +242,7 @@ export function createMyFriends(gate: PreviewAwareObject = PreviewAware): MyFrie
       const friend = userId ? byId(FRIEND_ID_PREFIX, userId) : null;
       const block = composeBlock();
       if (!userId || !friend || !block) return;
+      moves += 1;
       moveComposeBlock(block, friend);
       addressComposeBlock(block, friend, userId);
     },
@@ -279,6 +291,19 @@ export function createMyFriends(gate: PreviewAwareObject = PreviewAware): MyFrie
     onSubmitCommentSuccess(answer, form) {
       const result = readFriendActionResult(answer);
       const container = result.toId === undefined ? null : byId(FRIEND_ID_PREFIX, result.toId);
+      // Sent before the block moved on: the draft typed since, and the open block, are another friend's.
+      const movedOn = sentInMove.has(form) && sentInMove.get(form) !== moves;
+      sentInMove.delete(form);
+      if (movedOn && isDone(result, "strict")) {
+        showStatusBox({
+          templateId: TEMPLATE_IDS.ajax,
+          record: result.record,
+          containers: container,
+          takeOffEarlier: true,
+          stays: STATUS_BOX_TIMES.short,
+        });
+        return;
+      }
       if (!isDone(result, "strict")) {
         showStatusBox({
           templateId: TEMPLATE_IDS.ajax,
@@ -353,8 +378,12 @@ export function createMyFriends(gate: PreviewAwareObject = PreviewAware): MyFrie
     bound.push($(`.${CLASSES.sortControl}`).on(`change${EVENT_NAMESPACE}`, HANDLER.onChangeSorting));
     const forms = document.querySelectorAll(MESSAGE_FORM_SELECTOR);
     backgroundForm.attach(forms, {
+      sent: (form) => sentInMove.set(form, moves),
       success: (answer, form) => HANDLER.onSubmitCommentSuccess(answer, form),
-      error: (failure) => HANDLER.onSubmitCommentError(failure),
+      error: (failure, form) => {
+        sentInMove.delete(form);
+        HANDLER.onSubmitCommentError(failure);
+      },
     });
     bound.push($(forms));
   }

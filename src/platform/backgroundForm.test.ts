@@ -139,6 +139,19 @@ describe("a form sent in the background", () => {
     expect([outcomes.length, requestCount(ECHO)]).toEqual([2, 2]);
   });
 
+  it("tells when a request goes out, and only then", async () => {
+    const form = formIn(mountFixture(`<form action="${ECHO}" method="post"><input name="a" value="1"></form>`));
+    const sent = vi.fn();
+    const arrived = new Promise((success) => backgroundForm.attach(form, { sent, success }));
+    await postToStandIn("/__standin/hold", { path: ECHO });
+    form.requestSubmit();
+    form.requestSubmit();
+    expect(sent.mock.calls).toEqual([[form]]);
+    await postToStandIn("/__standin/release", { path: ECHO });
+    await arrived;
+    expect([sent.mock.calls.length, requestCount(ECHO)]).toEqual([1, 1]);
+  });
+
   it("binds once when attached twice, the later callbacks answering", async () => {
     const form = formIn(mountFixture(`<form action="${ECHO}" method="post"><input name="a" value="1"></form>`));
     const earlier = vi.fn();

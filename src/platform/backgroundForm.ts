@@ -23,6 +23,8 @@ export interface BackgroundFormFailure {
 }
 
 export interface BackgroundFormCallbacks {
+  /** The request has gone out; what the form held then is what its answer answers. */
+  sent?(form: HTMLFormElement): void;
   success(answer: unknown, form: HTMLFormElement): void;
   error?(failure: BackgroundFormFailure, form: HTMLFormElement): void;
 }
@@ -95,6 +97,7 @@ export function submitInBackground(
   sending.add(form);
   const $ = pageJQuery();
   const request = $.ajax({ url, method, data: $.param(fieldsOf(form, submitter)), dataType: "json" });
+  callbacks.sent?.(form);
   request.then(
     (answer: unknown) => {
       sending.delete(form);
