@@ -16,6 +16,8 @@ export interface FakeAnswer {
   status: number;
   body?: string;
   headers?: Readonly<Record<string, string>>;
+  /** The answer is held back until this settles, as a slow server's would be. */
+  heldUntil?: Promise<unknown>;
 }
 
 export type Responder = (request: ReceivedRequest) => FakeAnswer;
@@ -60,7 +62,7 @@ export function startFakeServer($: JQueryStatic): FakeServer {
           };
           state.received.push(request);
           const answer = state.responder(request);
-          timer = setTimeout(() => {
+          const arrive = () => {
             if (answer.status === 0) {
               complete(0, "error");
               return;
@@ -71,7 +73,13 @@ export function startFakeServer($: JQueryStatic): FakeServer {
               { text: answer.body ?? "" },
               headerLines(answer.headers),
             );
-          }, 0);
+          };
+          const held = answer.heldUntil;
+          if (held)
+            held.then(() => {
+              timer = setTimeout(arrive, 0);
+            });
+          else timer = setTimeout(arrive, 0);
         },
         abort() {
           clearTimeout(timer);

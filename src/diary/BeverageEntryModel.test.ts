@@ -48,10 +48,13 @@ function light(): BeverageEntryModel {
   return new BeverageEntryModel({ typeId: "food-light", name: "Cola light", volume: 330, calories: 0 });
 }
 
-function day(): BeverageDay & {
+function day(shows = true): BeverageDay & {
   leaveSingleBeverageEntryOptionsVisible: Mock<BeverageDay["leaveSingleBeverageEntryOptionsVisible"]>;
 } {
-  return { leaveSingleBeverageEntryOptionsVisible: vi.fn<BeverageDay["leaveSingleBeverageEntryOptionsVisible"]>() };
+  return {
+    showsBeverageEntry: () => shows,
+    leaveSingleBeverageEntryOptionsVisible: vi.fn<BeverageDay["leaveSingleBeverageEntryOptionsVisible"]>(),
+  };
 }
 
 let server: FakeServer;
@@ -231,6 +234,18 @@ describe("exchange, amount change and revert", () => {
     expect(page.leaveSingleBeverageEntryOptionsVisible).toHaveBeenCalledWith(entry);
     expect(sent()[0]?.slice(0, 2)).toEqual(["PUT", ENTRY_URL]);
     expect(thrownBy(() => entry.changeAmount(entry, page))).toBe(MESSAGES.BOUND_DIRECTLY);
+  });
+
+  it("an amount answered after the drink left the page closes no options there and does not scroll", async () => {
+    answerAmount(500);
+    const scrolled = vi.spyOn(ScrollManager.getInstance(), "scroll");
+    const entry = cola();
+    const page = day(false);
+    entry.changeAmount(new Event("click"), page);
+    await vi.waitFor(() => expect(entry.volume()).toBe(500));
+    await settle();
+    expect(page.leaveSingleBeverageEntryOptionsVisible).not.toHaveBeenCalled();
+    expect(scrolled).not.toHaveBeenCalled();
   });
 
   it("exchange, then an amount change, then revert: food, energy and volume from before come back", async () => {

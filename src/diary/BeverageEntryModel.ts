@@ -51,8 +51,12 @@ export interface BeverageEntryData {
   optionsVisible?: boolean;
 }
 
-/** What a drink needs of the day page for a change of amount: closing the other drinks' options boxes. */
+/**
+ * What a drink needs of the day page for a change of amount: whether the drink is still on the page (not when
+ * another day was selected since), and closing the other drinks' options boxes.
+ */
 export interface BeverageDay {
+  showsBeverageEntry(entry: BeverageEntryModel): boolean;
   leaveSingleBeverageEntryOptionsVisible(entry: BeverageEntryModel): void;
 }
 
@@ -282,6 +286,8 @@ export class BeverageEntryModel {
         this.storing(false);
         this.volume(copy.volume.peek());
         this.calories(copy.calories.peek());
+        // A day left since keeps its drinks' options and the window where the member is now.
+        if (!day.showsBeverageEntry(this)) return;
         day.leaveSingleBeverageEntryOptionsVisible(this);
         ScrollManager.getInstance().setBeveragesTarget().scroll(AMOUNT_SCROLL_DELAY);
       },

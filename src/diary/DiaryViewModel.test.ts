@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vite
 import { mountDiaryDialogPage, openDialogHeadline } from "../../test/dialogTestPage";
 import { type FakeAnswer, type FakeServer, type ReceivedRequest, startFakeServer } from "../../test/diaryApiFakeServer";
 import { silenceConsole, thrownBy } from "../../test/fixtures";
+import { foodDto } from "../../test/foodRecords";
 import { pageJQuery } from "../platform/dom";
 import { closeModal, currentModal } from "../platform/modal";
 import DialogManager from "./DialogManager";
@@ -17,11 +18,15 @@ import {
   shiftCalendarDay,
 } from "./DiaryViewModel";
 import ChangeWeightDialog, { type ChangeWeightDialogModel } from "./dialogs/ChangeWeightDialog";
+import FoodAmountDialog, { type FoodAmountDialogModel } from "./dialogs/FoodAmountDialog";
+import EntryExchangeView from "./EntryExchangeView";
+import FoodModel from "./FoodModel";
 import { MealEntryModel } from "./MealEntryModel";
 import MealModel from "./MealModel";
+import Permissions from "./Permissions";
 import ScrollManager from "./ScrollManager";
 
-const HEADLINES = { LOW_BMI: "Niedriger BMI", SERVER_ERROR: "Serverfehler" } as const;
+const HEADLINES = { LOW_BMI: "Niedriger BMI", SERVER_ERROR: "Serverfehler", GENERAL_ERROR: "Fehler" } as const;
 
 function dayText(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, "0");
@@ -63,6 +68,10 @@ function respond(request: ReceivedRequest): FakeAnswer {
     const answer = override(request);
     if (answer) return answer;
   }
+  return standIn(request);
+}
+
+function standIn(request: ReceivedRequest): FakeAnswer {
   const url = new URL(request.url, "http://page");
   const date = url.searchParams.get("date") ?? "";
   const records = days[date] ?? {};
@@ -77,6 +86,28 @@ function respond(request: ReceivedRequest): FakeAnswer {
     return { status: 201, headers: { Location: `${url.pathname}/abcd-${server.received.length}` } };
   }
   return { status: 200 };
+}
+
+/** Holds the answers to one method and address (its beginning) back until the returned step lets them go. */
+function hold(method: string, path: string): () => Promise<void> {
+  let release = () => {};
+  const gate = new Promise<void>((done) => {
+    release = done;
+  });
+  overrides.push((request) =>
+    request.method === method && request.url.startsWith(path) ? { ...standIn(request), heldUntil: gate } : null,
+  );
+  return async () => {
+    release();
+    await settle();
+  };
+}
+
+/** What the server was asked to change, with the bodies. */
+function changes(): Array<[string, unknown]> {
+  return server.received
+    .filter(({ method }) => method !== "GET")
+    .map(({ method, url, body }) => [`${method} ${url}`, body === undefined ? undefined : JSON.parse(body)]);
 }
 
 function paths(): string[] {
@@ -394,5 +425,183 @@ describe("rendering a large day", () => {
     expect([...rowsTouched]).toEqual([row]);
     ko.cleanNode(root);
     root.remove();
+  });
+});
+
+describe("answers that arrive after the member moved on", () => {
+  const light = new FoodModel(foodDto(901, "Cola light", { energyDensity: 0, beverage: true }));
+
+  beforeEach(() => {
+    // The exchange view asks the catalogue for the drink's food; an unknown food just marks the view.
+    overrides.push((request) => (request.url.startsWith("/api/food/") ? { status: 404 } : null));
+    days[dayText(TODAY)] = { beverages: [drink("b1", "Cola", 330, 139_000), drink("b2", "Wasser", 500, 0)] };
+    days[dayText(addCalendarDays(TODAY, 1))] = { beverages: [drink("n1", "Tee", 250, 0)] };
+  });
+
+  afterEach(() => {
+    const view = EntryExchangeView.getInstance();
+    if (view.isOpen()) view.close();
+  });
+
+  async function nextDayWithOpenOptions(model: DiaryViewModel) {
+    model.gotoNextDay();
+    await ready(model);
+    const [tea] = model.beverageEntries();
+    if (!tea) throw new Error("the next day has no drink");
+    model.toggleBeverageEntryOptions(tea);
+    return tea;
+  }
+
+  it("a drink's amount stored after the next day was selected leaves that day's options and the window alone", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    await ready(model);
+    const [cola] = model.beverageEntries();
+    if (!cola) throw new Error("no drink");
+    vi.spyOn(FoodAmountDialog, "getInstance").mockImplementation((_food, _amount, callback) => {
+      callback(light, 500, false);
+      return { show: vi.fn() } as unknown as FoodAmountDialogModel;
+    });
+    const release = hold("PUT", "/api/diary/beverage/b1");
+    model.changeBeverageEntryAmount(cola);
+    const tea = await nextDayWithOpenOptions(model);
+    const scroll = vi.mocked(ScrollManager.getInstance().scroll);
+    scroll.mockClear();
+    await release();
+    expect(cola.volume()).toBe(500);
+    expect([tea.optionsVisible(), scroll.mock.calls.length]).toEqual([true, 0]);
+    expect(changes().map(([request]) => request)).toEqual(["PUT /api/diary/beverage/b1"]);
+  });
+
+  it("a drink's exchange confirmed late leaves the view open for another drink, its options and the window", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    await ready(model);
+    const [cola] = model.beverageEntries();
+    if (!cola) throw new Error("no drink");
+    const view = EntryExchangeView.getInstance();
+    const release = hold("PUT", "/api/diary/beverage/b1");
+    model.exchangeBeverageEntry(cola);
+    view.submitAlternative({ food: light, crumbed: false } as never);
+    // The member goes back, to the next day, and opens the exchange view for a drink there.
+    view.close();
+    const tea = await nextDayWithOpenOptions(model);
+    model.exchangeBeverageEntry(tea);
+    const scroll = vi.mocked(ScrollManager.getInstance().scroll);
+    scroll.mockClear();
+    await release();
+    expect([cola.name(), cola.hasRevertibleEntry()]).toEqual(["Cola light", true]);
+    expect([view.isOpen(), view.entry(), window.location.hash]).toEqual([true, tea, "#entryExchangeView"]);
+    expect([tea.optionsVisible(), model.beverageEntryGroups().length]).toEqual([true, 1]);
+    expect(scroll.mock.calls.filter(([delay]) => delay === 300)).toEqual([]);
+    expect(changes()).toEqual([
+      [
+        "PUT /api/diary/beverage/b1",
+        { uuidFood: light.uuid, name: "Cola light", volume: 330, energy: 0, date: dayText(TODAY) },
+      ],
+    ]);
+  });
+
+  it("a drink's exchange confirmed while its view is open closes it and regroups the day", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    await ready(model);
+    const [cola] = model.beverageEntries();
+    if (!cola) throw new Error("no drink");
+    const view = EntryExchangeView.getInstance();
+    const release = hold("PUT", "/api/diary/beverage/b1");
+    model.exchangeBeverageEntry(cola);
+    view.submitAlternative({ food: light, crumbed: false } as never);
+    expect(view.isOpen()).toBe(true);
+    await release();
+    expect([view.isOpen(), window.location.hash]).toEqual([false, `#${dayText(TODAY)}`]);
+    // The drink left its old food's group for one of its new food.
+    expect(model.beverageEntryGroups().map((group) => [group.entryTypeId, group.entries()])).toEqual([
+      ["food-Wasser", [model.beverageEntries()[1]]],
+      [light.uuid, [cola]],
+    ]);
+  });
+});
+
+describe("the weight entered while an earlier one is on its way", () => {
+  it("a second value while the day's first weight is being created is sent as its change once the id is known", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    await ready(model);
+    const release = hold("POST", "/api/diary/weight");
+    weightDialogAnswers(70_000);
+    model.changeWeight();
+    weightDialogAnswers(71_500);
+    model.changeWeight();
+    await settle();
+    expect([changes().length, model.hasWeight()]).toEqual([1, false]);
+    await release();
+    await vi.waitFor(() => expect(model.weight()?.valueInGrams()).toBe(71_500));
+    const [created, changed] = changes();
+    expect(created).toEqual(["POST /api/diary/weight", { weight: 70_000, date: dayText(TODAY) }]);
+    const id = model.weight()?.id();
+    expect(changed).toEqual([`PUT /api/diary/weight/${id}`, { weight: 71_500 }]);
+    expect(changes()).toHaveLength(2);
+  });
+
+  it.each([
+    ["three values", [79_000, 78_000, 77_000], [79_000, 77_000]],
+    ["a change back to the stored value", [79_000, 80_000], [79_000, 80_000]],
+    ["the same value twice", [79_000, 79_000], [79_000]],
+  ])("changes in flight go one after the other, the last entered stored and shown: %s", async (_case, typed, sent) => {
+    days[dayText(TODAY)] = { weights: [{ uuid: "w1", weight: 80_000 }] };
+    const model = new DiaryViewModel({ date: TODAY });
+    await ready(model);
+    const release = hold("PUT", "/api/diary/weight/w1");
+    for (const grams of typed) {
+      weightDialogAnswers(grams);
+      model.changeWeight();
+    }
+    await settle();
+    expect(changes()).toHaveLength(1);
+    await release();
+    await vi.waitFor(() => expect(changes()).toHaveLength(sent.length));
+    await settle();
+    expect(changes()).toEqual(sent.map((weight) => ["PUT /api/diary/weight/w1", { weight }]));
+    expect(model.weight()?.valueInGrams()).toBe(typed.at(-1));
+  });
+});
+
+describe("unreadable answers and the address", () => {
+  it.each([
+    ["an empty record", {}],
+    ["a profile that is no record", { profile: "x" }],
+    ["a height that is no number", { profile: { ...profile().profile, height: "170" } }],
+    ["a reference date that is no day", { profile: { ...profile().profile, referenceDate: "bald" } }],
+  ])("a user record with %s opens the general error dialog and takes nothing", async (_case, record) => {
+    silenceConsole("error");
+    overrides.push((request) => (request.url.startsWith("/api/user") ? json(record) : null));
+    // The rights are the page's one instance; an earlier view model may have made them ready.
+    Permissions.getInstance().membershipInfoReady(false);
+    const model = new DiaryViewModel({ date: TODAY });
+    await vi.waitFor(() => expect(openDialogHeadline()).toBe(HEADLINES.GENERAL_ERROR));
+    await ready(model);
+    expect([model.permissions.membershipInfoReady(), model.permissions.mayAddMeals()]).toEqual([false, false]);
+  });
+
+  it("a meal entry the page cannot read leaves the day unshown: error dialog, no meal, nothing to delete", async () => {
+    silenceConsole("error");
+    days["2026-03-05"] = {
+      meals: [{ uuid: "m-opt", type: "OPTIONAL", skipped: false, entries: [{ uuid: "e-1", name: "Brot" }] }],
+    };
+    const model = new DiaryViewModel({ date: new Date(2026, 2, 5) });
+    await vi.waitFor(() => expect(openDialogHeadline()).toBe(HEADLINES.GENERAL_ERROR));
+    await settle();
+    expect([model.diaryDayReady(), model.meals().length, model.permissions.mayDeleteMeals()]).toEqual([
+      false,
+      0,
+      false,
+    ]);
+  });
+
+  it("changing the day replaces the address's day instead of adding a history entry", async () => {
+    const model = new DiaryViewModel({ date: new Date(2026, 2, 5) });
+    const entries = history.length;
+    model.gotoNextDay();
+    model.gotoNextDay();
+    model.gotoPreviousDay();
+    await ready(model);
+    expect([window.location.hash, history.length]).toEqual(["#2026-03-06", entries]);
   });
 });

@@ -64,6 +64,7 @@ export const LOG = {
   MEAL_BEING_ADDED: "DiaryViewModel: an in-between meal is being added already",
   WEIGHT_NOT_LOADED: "DiaryViewModel: the day's weight has not arrived yet; the weight dialog waits for it",
   UNUSABLE_USER: "DiaryViewModel: the user record cannot be used: %s",
+  WEIGHT_AFTER_CREATION: "DiaryViewModel: the weight of %s is still being created; %i g follow as its change",
 } as const;
 
 export interface DiaryOptions {
@@ -174,6 +175,11 @@ export class DiaryViewModel {
   private heightInCm = -1;
   private gotoWeightWhenReady: boolean;
   private generation = 0;
+  /**
+   * Weights being created, by day ("YYYY-MM-DD"), with the grams the member entered last meanwhile: those are
+   * sent as the new record's change once its id is known.
+   */
+  private readonly weightCreations = new Map<string, { grams: number }>();
 
   constructor(options?: DiaryOptions | null) {
     this.scroller = ScrollManager.getInstance();
@@ -432,9 +438,14 @@ export class DiaryViewModel {
         calories: food.calculateCalories(volume, false),
       });
       entry.exchange(changed, () => {
+        // The view may show another entry by now; it stays open for that one.
+        EntryExchangeView.getInstance().closeFor(entry);
+        if (!this.showsBeverageEntry(entry)) {
+          console.info(LOG.STALE_ANSWER, "exchanged drink");
+          return;
+        }
         this.purgeBeverageEntryGroups();
         this.leaveSingleBeverageEntryOptionsVisible(entry);
-        EntryExchangeView.getInstance().close();
         this.scroller.setBeveragesTarget().scroll(SCROLL.EXCHANGE_BEVERAGE_DELAY);
       });
     });
@@ -469,6 +480,11 @@ export class DiaryViewModel {
     DiaryHelper.leaveSingleEntryOptionsVisible(this.beverageEntries.peek(), entry);
   }
 
+  /** The drink is one of the selected day's; a drink of a day left since is no longer. */
+  showsBeverageEntry(entry: BeverageEntry): boolean {
+    return this.beverageEntries.peek().includes(entry);
+  }
+
   changeWeight(_data?: unknown, event?: unknown): false {
     DiaryHelper.assert(this.permissions.mayChangeWeight(), MESSAGES.NO_CHANGE_WEIGHT);
     // Before the day's weight arrived, "new" cannot be told; a POST then could make a second weight record.
@@ -483,19 +499,14 @@ export class DiaryViewModel {
     const day = this.permissions.date.peek();
     ChangeWeightDialog.getInstance(oldGrams, (dialog) => {
       const grams = roundHalfUp(dialog.weightInGrams.peek());
-      if (grams === 0 || grams === oldGrams) return;
-      if (!this.isCurrent(generation, "weight dialog")) return;
+      if (grams === 0 || !this.isCurrent(generation, "weight dialog")) return;
       const stored = this.weight.peek();
       if (stored === null) {
-        // The weight model sends nothing while a creation for the day is on its way.
-        WeightModel.create(day, grams, (weight) => {
-          if (!this.isCurrent(generation, "new weight")) return;
-          this.weight(weight);
-          this.checkBmiWarning();
-          this.scroller.setWeightTarget().scroll(0, SCROLL.WEIGHT_DURATION);
-        });
+        this.storeNewWeight(day, grams, generation);
         return;
       }
+      // The old grams, or those of a change still on its way: the last value entered is the one stored.
+      if (grams === stored.requestedGrams()) return;
       stored.valueInGrams(grams, () => {
         if (this.isCurrent(generation, "changed weight")) this.checkBmiWarning();
       });
@@ -517,6 +528,47 @@ export class DiaryViewModel {
 
   // Private steps.
 
+  /**
+   * Creates the day's first weight. A value entered while that creation is on its way waits for it and is then
+   * sent as the new record's change; the day never gets a second record.
+   */
+  private storeNewWeight(day: Date, grams: number, generation: number): void {
+    const key = DiaryApi.formatDate(day);
+    const pending = this.weightCreations.get(key);
+    if (pending !== undefined) {
+      console.info(LOG.WEIGHT_AFTER_CREATION, key, grams);
+      pending.grams = grams;
+      return;
+    }
+    const creation = { grams };
+    this.weightCreations.set(key, creation);
+    WeightModel.create(
+      day,
+      grams,
+      (weight) => {
+        this.weightCreations.delete(key);
+        // Back on that day since, with no weight shown, the page takes the record too.
+        const shown =
+          generation === this.generation ||
+          (DiaryApi.formatDate(this.permissions.date.peek()) === key &&
+            this.weightReady.peek() &&
+            this.weight.peek() === null);
+        if (!shown) console.info(LOG.STALE_ANSWER, "new weight");
+        else this.weight(weight);
+        const showsWeight = () => shown && this.weight.peek() === weight;
+        if (creation.grams !== weight.valueInGrams.peek()) {
+          weight.valueInGrams(creation.grams, () => {
+            if (showsWeight()) this.checkBmiWarning();
+          });
+        } else if (showsWeight()) {
+          this.checkBmiWarning();
+        }
+        if (showsWeight()) this.scroller.setWeightTarget().scroll(0, SCROLL.WEIGHT_DURATION);
+      },
+      () => this.weightCreations.delete(key),
+    );
+  }
+
   private initOnce(startDay: Date): void {
     DiaryApi.request(DiaryApi.getUserUrl(), "get", null, (answer) => this.takeUser(answer));
     DiaryHelper.listen(EVENT_MEAL_TURNED_EMPTY, (meal: unknown) => this.mealTurnedEmpty(meal));
@@ -524,15 +576,19 @@ export class DiaryViewModel {
   }
 
   /**
-   * The checks of the user record are assertions; a malformed record is also reported to the member as an
-   * unusable answer, and nothing of it is taken.
+   * A user record that fails its checks (the assertions' texts name which) is reported to the member as an
+   * unusable answer, in the general error dialog, and nothing of it is taken: the membership stays not ready.
    */
   private takeUser(answer: unknown): void {
-    DiaryHelper.assert(isRecord(answer), MESSAGES.INVALID_USER);
-    DiaryHelper.assert(isRecord(answer.profile), MESSAGES.INVALID_PROFILE);
-    DiaryHelper.assert(typeof answer.profile.height === "number", MESSAGES.INVALID_HEIGHT);
     let profile: ReturnType<typeof readUserDto>["profile"];
     try {
+      DiaryHelper.assert(isRecord(answer), MESSAGES.INVALID_USER);
+      const record = answer as Record<string, unknown>;
+      DiaryHelper.assert(isRecord(record.profile), MESSAGES.INVALID_PROFILE);
+      DiaryHelper.assert(
+        typeof (record.profile as Record<string, unknown>).height === "number",
+        MESSAGES.INVALID_HEIGHT,
+      );
       profile = readUserDto(answer).profile;
     } catch (problem) {
       const text = problem instanceof Error ? problem.message : String(problem);
@@ -555,7 +611,8 @@ export class DiaryViewModel {
     // The rights follow the readiness; said outright too, since a day that never became ready sends no change.
     this.permissions.ready(false);
     this.permissions.date(day);
-    window.location.hash = `#${DiaryApi.formatDate(day)}`;
+    // Replaced, not added: a history entry per day would let Back change the address but not the page.
+    window.history.replaceState(window.history.state, "", `#${DiaryApi.formatDate(day)}`);
     this.loadDiaryDay();
   }
 

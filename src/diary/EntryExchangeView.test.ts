@@ -290,6 +290,16 @@ describe("loading an entry's food and alternatives", () => {
       () => EntryExchangeView.getInstance().reset(new MealEntryModel("m", { typeId: "x" }), "x" as never),
       MESSAGES.INVALID_CALLBACK,
     ],
+    [
+      "an entry without exchange step when asked for the view",
+      () => EntryExchangeView.getInstance(new MealEntryModel("m", { typeId: "x" })),
+      MESSAGES.INVALID_CALLBACK,
+    ],
+    [
+      "an exchange step without entry when asked for the view",
+      () => EntryExchangeView.getInstance(null, vi.fn()),
+      MESSAGES.INVALID_ENTRY,
+    ],
   ])("refuses %s", (_case, action, message) => {
     expect(thrownBy(action)).toBe(message);
   });
@@ -333,6 +343,33 @@ describe("showing and closing", () => {
     expect(section.style.position).toBe("absolute");
     await vi.waitFor(() => expect([display(dayView), display(section)]).toEqual(["block", "none"]));
     expect(thrownBy(() => view.show())).toBe(MESSAGES.NOT_INITIALIZED);
+  });
+
+  it("closing puts the day's address back in place of the view's, so Back does not lead to the closed view", async () => {
+    const bread = food("Brot zum Zurückgehen");
+    offer(bread, []);
+    const view = await opened(mealEntry(bread, 100, 100_000));
+    const entries = history.length;
+    view.show();
+    expect(history.length).toBe(entries + 1);
+    view.close();
+    expect([location.hash, history.length]).toEqual(["#2026-03-05", entries + 1]);
+  });
+
+  it("a late confirmation closes the view only while it is open for the exchanged entry", async () => {
+    const bread = food("Brot zum Tauschen");
+    const roll = food("Brötchen zum Tauschen");
+    offer(bread, []);
+    offer(roll, []);
+    const first = mealEntry(bread, 100, 100_000);
+    const second = mealEntry(roll, 100, 100_000);
+    const view = await opened(second);
+    view.show();
+    expect(view.closeFor(first)).toBe(false);
+    expect([view.isOpen(), location.hash]).toEqual([true, VIEW_HASH]);
+    expect(view.closeFor(second)).toBe(true);
+    expect([view.isOpen(), location.hash]).toEqual([false, "#2026-03-05"]);
+    expect(view.closeFor(second)).toBe(false);
   });
 
   it("closes on any other hash and does not react to hashes after that", async () => {

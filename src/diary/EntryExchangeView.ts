@@ -54,6 +54,7 @@ export const LOG = {
   LOADING_FAILED: "Loading the food failed.",
   STALE_ANSWER: "EntryExchangeView: dropped an answer for %s, which the view no longer shows",
   NO_FOOD_ID: "EntryExchangeView: %s has no id to ask for alternatives",
+  NOT_CLOSED: "EntryExchangeView: stays as it is; it is not open for %s",
 } as const;
 
 /** A drink entry as the view reads it; drink entries carry this mark as meal entries carry `isMealEntry`. */
@@ -325,13 +326,27 @@ export class EntryExchangeViewModel {
     return false;
   }
 
+  /** Closes the view only while it is open for this entry, not for one the member has opened it for since. */
+  closeFor(entry: ExchangeEntry): boolean {
+    if (!this.open || this.entry.peek() !== entry) {
+      console.info(LOG.NOT_CLOSED, entry.toString());
+      return false;
+    }
+    this.close();
+    return true;
+  }
+
   close(): false {
     window.removeEventListener("hashchange", this.onHashChange);
     this.initialised = false;
     // A second close (the Back button while the caller's exchange was on its way) has nothing to undo.
     if (!this.open) return false;
     this.open = false;
-    if (window.location.hash !== this.hashBeforeShow) window.location.hash = this.hashBeforeShow;
+    // The day's address replaces the view's, so Back leads before the day and never to a view that is closed.
+    if (window.location.hash !== this.hashBeforeShow) {
+      const { pathname, search } = window.location;
+      window.history.replaceState(window.history.state, "", pathname + search + this.hashBeforeShow);
+    }
     const $ = pageJQuery();
     const dayView = elementById(ELEMENT_IDS.DAY_VIEW);
     const view = elementById(ELEMENT_IDS.VIEW);
@@ -377,12 +392,14 @@ export class EntryExchangeViewModel {
 
 let instance: EntryExchangeViewModel | null = null;
 
-/** The page's one view; with an entry and a callback it is reset for them first. */
+/**
+ * The page's one view; with an entry and a callback it is reset for them first. Without either it is returned
+ * as it is; one without the other fails the reset's assertion, since the view would not be prepared.
+ */
 export function getInstance(entry?: ExchangeEntry | null, callback?: ExchangeCallback | null): EntryExchangeViewModel {
   instance ??= new EntryExchangeViewModel();
-  if (entry !== undefined && entry !== null && callback !== undefined && callback !== null) {
-    instance.reset(entry, callback);
-  }
+  const absent = (value: unknown) => value === undefined || value === null;
+  if (!absent(entry) || !absent(callback)) instance.reset(entry as ExchangeEntry, callback as ExchangeCallback);
   return instance;
 }
 

@@ -168,7 +168,7 @@ describe("values of an entry", () => {
     expect(copy.revertibleEntry()).toBeNull();
     expect(copy.copyFrom(source, true).id()).toBe(ENTRY_ID);
     expect(String(source)).toBe(`MealEntryModel["Vollkornbrot", crumbed, revertible, id="${ENTRY_ID}"]`);
-    expect(String(new MealEntryModel(null, { name: "Apfel" }))).toBe('MealEntryModel["Apfel"]');
+    expect(String(new MealEntryModel(null, { name: "Apfel" }))).toBe('MealEntryModel["Apfel", id=""]');
   });
 });
 
@@ -551,16 +551,29 @@ describe("entries of a loaded day", () => {
     ["with fractional calories", { ...good, energy: 1.5 }],
     ["with a broken revert record", { ...good, revert: { uuidFood: "x" } }],
     ["that is no record", "entry"],
-  ])("leaves out and logs an entry %s, keeping the others", (_case, broken) => {
-    const errors = silenceConsole("error");
-    const entries = fromRecords(MEAL_ID, [good, broken, { ...good, uuid: "e-3" }]);
-    expect(entries.map((entry) => entry.id())).toEqual(["e-1", "e-3"]);
-    expect(entries.reduce((sum, entry) => sum + entry.calories(), 0)).toBe(220_000);
-    expect(errors.error).toHaveBeenCalledWith(LOG.MALFORMED_RECORD, MEAL_ID, expect.any(String), broken);
+  ])("an entry %s makes the whole list unreadable", (_case, broken) => {
+    expect(() => fromRecords(MEAL_ID, [good, broken, { ...good, uuid: "e-3" }])).toThrow(TypeError);
   });
 
-  it("reads a missing or empty list as no entries", () => {
+  it("reads a missing, null or empty list as no entries, and refuses a list that is none", () => {
     expect(fromRecords(MEAL_ID, undefined)).toEqual([]);
+    expect(fromRecords(MEAL_ID, null)).toEqual([]);
     expect(fromRecords(MEAL_ID, [])).toEqual([]);
+    expect(() => fromRecords(MEAL_ID, { entries: [good] })).toThrow(/entries of meal .* to be a list/);
+  });
+});
+
+describe("text form", () => {
+  it.each([
+    ["a stored entry", storedEntry(), `MealEntryModel["Vollkornbrot", id="${ENTRY_ID}"]`],
+    ["an entry not stored", storedEntry({ id: "" }), 'MealEntryModel["Vollkornbrot", id=""]'],
+    ["an entry without id", storedEntry({ id: null, crumbed: true }), 'MealEntryModel["Vollkornbrot", crumbed, id=""]'],
+    [
+      "an exchanged entry",
+      storedEntry({ revertibleEntry: changedEntry("food-chips", "Chips", 1) }),
+      `MealEntryModel["Vollkornbrot", revertible, id="${ENTRY_ID}"]`,
+    ],
+  ])("%s", (_case, entry, text) => {
+    expect(String(entry)).toBe(text);
   });
 });

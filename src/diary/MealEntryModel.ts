@@ -39,7 +39,6 @@ export const MESSAGES = {
 
 export const LOG = {
   REFUSED_WHILE_STORING: "MealEntryModel: %s is still being stored, its %s is refused",
-  MALFORMED_RECORD: "MealEntryModel: left out a malformed entry of meal %s: %s %o",
 } as const;
 
 /** Initial values; every member given replaces its default, also when it carries no value. */
@@ -299,7 +298,7 @@ export class MealEntryModel {
       `MealEntryModel[${JSON.stringify(this.name.peek())}` +
       (this.crumbed.peek() ? ", crumbed" : "") +
       (this.revertibleEntry.peek() ? ", revertible" : "") +
-      (DiaryApi.isValidId(id) ? `, id=${JSON.stringify(id)}` : "") +
+      `, id=${JSON.stringify(id ?? "")}` +
       "]"
     );
   }
@@ -376,28 +375,20 @@ function entryFromDto(mealId: string, record: MealEntryDto): MealEntryModel {
 }
 
 /**
- * An entry of a loaded day, or null for a malformed record (no food uuid, numbers that are no whole numbers, a
- * broken revert record): that one is logged and left out, so the rest of the day still shows and its totals
- * count only what shows.
+ * An entry of a loaded day. A malformed record (no food uuid, numbers that are no whole numbers, a broken
+ * revert record) throws a message naming the problem, so the day's answer counts as unreadable as a whole.
  */
-export function fromRecord(mealId: string, value: unknown): MealEntryModel | null {
-  let record: MealEntryDto;
-  try {
-    record = readMealEntryDto(value);
-  } catch (problem) {
-    console.error(LOG.MALFORMED_RECORD, mealId, problem instanceof Error ? problem.message : String(problem), value);
-    return null;
-  }
-  return entryFromDto(mealId, record);
+export function fromRecord(mealId: string, value: unknown): MealEntryModel {
+  return entryFromDto(mealId, readMealEntryDto(value));
 }
 
-/** The usable entries of a meal record's `entries` (missing or null: none), in the server's order. */
+/** The entries of a meal record's `entries` (missing or null: none), in the server's order; throws as above. */
 export function fromRecords(mealId: string, values: unknown): MealEntryModel[] {
+  if (values === undefined || values === null) return [];
   if (!Array.isArray(values)) {
-    if (values !== undefined && values !== null) console.error(LOG.MALFORMED_RECORD, mealId, "not a list", values);
-    return [];
+    throw new TypeError(`Expected the entries of meal ${mealId} to be a list, got ${JSON.stringify(values)}`);
   }
-  return values.map((value) => fromRecord(mealId, value)).filter((entry) => entry !== null);
+  return values.map((value) => fromRecord(mealId, value));
 }
 
 /** The constructor with its static readers, as the diary's modules ask for it. */

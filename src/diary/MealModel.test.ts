@@ -144,17 +144,19 @@ describe("loading a day", () => {
     expect(await load(answer)).toEqual([]);
   });
 
-  it("leaves a malformed entry out and keeps the rest of the meal", async () => {
-    silenceConsole("error");
-    const body = { entries: [{ uuid: "m-1", type: "MORNING", entries: [{ uuid: "x" }, entryRecord("e-1", 1000)] }] };
-    const meals = await load({ status: 200, body: JSON.stringify(body) });
-    expect(meals?.[0]?.entries().map((item) => item.id())).toEqual(["e-1"]);
-  });
-
   it.each([
     ["a meal of an unknown type", { entries: [{ uuid: "m-1", type: "BRUNCH" }] }],
     ["a meal without id", { entries: [{ type: "MORNING" }] }],
     ["a record where the list should be", { uuid: "m-1", type: "MORNING" }],
+    [
+      "a meal whose only entry is malformed",
+      { entries: [{ uuid: "o-1", type: "OPTIONAL", skipped: false, entries: [{ uuid: "x" }] }] },
+    ],
+    [
+      "a meal with a malformed entry beside a good one",
+      { entries: [{ uuid: "m-1", type: "MORNING", entries: [entryRecord("e-1", 1000), { uuid: "x" }] }] },
+    ],
+    ["a meal whose entries are no list", { entries: [{ uuid: "m-1", type: "MORNING", entries: {} }] }],
   ])("refuses %s with the general error dialog and calls nothing back", async (_case, body) => {
     const errors = silenceConsole("error").error;
     const meals = await load({ status: 200, body: JSON.stringify(body) });
@@ -443,7 +445,7 @@ describe("exchanging", () => {
     const stays = entry(MEAL_ID, "e2", apple.uuid ?? "", 100, 52_000);
     const meal = new MealModel({ type: "NOON", id: MEAL_ID, entries: [exchanged, stays] });
     expect(meal.entryGroups().map((group) => group.entries().length)).toEqual([1, 1]);
-    const close = vi.spyOn(EntryExchangeView.getInstance(), "close");
+    const close = vi.spyOn(EntryExchangeView.getInstance(), "closeFor");
     meal.exchangeFood(exchanged, apple, false);
     // A second choice before the first answered is refused.
     meal.exchangeFood(exchanged, new FoodModel(foodDto(203, "Birne")), false);
@@ -459,10 +461,20 @@ describe("exchanging", () => {
       [apple.uuid, [exchanged, stays]],
     ]);
     expect(exchanged.revertibleEntry()?.typeId()).toBe("cake-uuid");
-    expect(close).toHaveBeenCalled();
+    expect(close).toHaveBeenCalledWith(exchanged);
     // Once exchanged, the entry can only be reverted.
     meal.exchangeFood(exchanged, new FoodModel(foodDto(204, "Gurke")), false);
     await settle();
     expect(changes()).toHaveLength(1);
+  });
+});
+
+describe("text forms", () => {
+  it.each([
+    ["a stored meal", { type: "NOON" as const, id: MEAL_ID }, `MealModel[name="Mittagessen", id="${MEAL_ID}"]`],
+    ["a meal not stored", { type: "NOON" as const }, 'MealModel[name="Mittagessen", id=""]'],
+    ["a meal turned empty", { type: "NOON" as const, id: null }, 'MealModel[name="Mittagessen", id=""]'],
+  ])("%s", (_case, data, text) => {
+    expect(String(new MealModel(data))).toBe(text);
   });
 });

@@ -329,7 +329,8 @@ export class MealModel {
     entry.exchange(changed, () => {
       this.purgeEntryGroups();
       this.leaveSingleEntryOptionsVisible(entry);
-      EntryExchangeView.getInstance().close();
+      // The view may show another entry by now; it stays open for that one.
+      EntryExchangeView.getInstance().closeFor(entry);
       scrollToMeal(this, SCROLL_DELAYS.EXCHANGE);
     });
   }
@@ -371,7 +372,7 @@ export class MealModel {
   }
 
   toString(): string {
-    return `MealModel[name=${JSON.stringify(this.name)}, id=${JSON.stringify(this.id.peek())}]`;
+    return `MealModel[name=${JSON.stringify(this.name)}, id=${JSON.stringify(this.id.peek() ?? "")}]`;
   }
 
   /** The day is taken when the member asks, so an answer after a change of day still names the right one. */
@@ -428,8 +429,9 @@ export function sanitizeDay<Meal extends SanitizableMeal>(meals: readonly Meal[]
 }
 
 /**
- * One meal record of a day's answer. Its entries are read one by one, a malformed entry being left out; a
- * malformed meal fails the whole answer, since a main meal missing from the day would be created a second time.
+ * One meal record of a day's answer. A malformed meal, or a malformed entry of one, fails the whole answer: a
+ * main meal missing from the day would be created a second time, and a meal shown without an entry it holds
+ * would be offered for skipping or deletion.
  */
 function mealFromRecord(value: unknown, where: string): MealModel {
   const record = fieldsOf(value, where);

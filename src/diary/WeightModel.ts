@@ -6,6 +6,9 @@
  * A weight record that cannot be used (no id, a weight that is no positive whole number) counts as no weight
  * and is logged, so the day still becomes ready. A creation for a day whose creation is still on its way sends
  * nothing: the day would otherwise get two records.
+ *
+ * One change at a time: a change asked for while another is on its way waits for it, and only the last one
+ * asked for meanwhile is sent, so the server stores, and the page shows, the value entered last.
  */
 import ko from "knockout";
 import DiaryApi from "./DiaryApi";
@@ -32,9 +35,16 @@ export const MESSAGES = {
 export const LOG = {
   MALFORMED_ANSWER: "WeightModel: the weight of %s cannot be used and counts as none: %s %o",
   CREATION_PENDING: "WeightModel: the weight of %s is still being created; %i g are not sent",
+  CHANGE_WAITING: "WeightModel: %s is being changed; %i g are sent after that answer",
+  CHANGE_DROPPED: "WeightModel: the change of %s failed; the %i g waiting for it are not sent",
 } as const;
 
 export type WeightCallback = (weight: WeightModel) => void;
+
+interface WeightChange {
+  readonly weight: number;
+  readonly callback?: WeightCallback;
+}
 
 /** Reading gives the grams; writing stores new grams first and then hands the model to the optional callback. */
 export type WeightValue = ko.PureComputed<number> & ((grams: number, callback?: WeightCallback) => void);
@@ -48,6 +58,9 @@ export class WeightModel {
   readonly valueInGrams: WeightValue;
   readonly displayValue: ko.PureComputed<string>;
   private readonly grams: ko.Observable<number>;
+  /** The change on its way, and the one waiting for its answer. */
+  private sending: WeightChange | null = null;
+  private waiting: WeightChange | null = null;
 
   constructor(id: string, weightInGrams: number) {
     DiaryHelper.assert(typeof weightInGrams === "number" && weightInGrams !== 0, MESSAGES.INVALID_WEIGHT);
@@ -66,14 +79,51 @@ export class WeightModel {
     return `WeightModel[id=${JSON.stringify(this.id.peek())}, ${this.grams.peek()} g]`;
   }
 
+  /** The grams last asked for: those of a change waiting or on its way, else the stored ones. */
+  requestedGrams(): number {
+    return (this.waiting ?? this.sending)?.weight ?? this.grams.peek();
+  }
+
   private store(grams: number, callback?: WeightCallback): void {
     DiaryHelper.assert(typeof grams === "number" && grams > PLAUSIBLE_GRAMS_ABOVE, MESSAGES.IMPLAUSIBLE_WEIGHT);
     DiaryHelper.assert(Permissions.getInstance().mayChangeWeight(), MESSAGES.NO_PERMISSION);
-    const body: ChangedWeightBody = { weight: roundHalfUp(grams) };
-    DiaryApi.request(DiaryApi.getWeightUrl(this.id.peek()), "put", body, () => {
-      this.grams(body.weight);
-      if (typeof callback === "function") callback(this);
-    });
+    const change: WeightChange = { weight: roundHalfUp(grams), callback };
+    if (this.sending !== null) {
+      console.info(LOG.CHANGE_WAITING, this.toString(), change.weight);
+      this.waiting = change;
+      return;
+    }
+    this.send(change);
+  }
+
+  private send(change: WeightChange): void {
+    this.sending = change;
+    const body: ChangedWeightBody = { weight: change.weight };
+    DiaryApi.request(
+      DiaryApi.getWeightUrl(this.id.peek()),
+      "put",
+      body,
+      () => {
+        const next = this.waiting;
+        this.sending = null;
+        this.waiting = null;
+        this.grams(body.weight);
+        // A change overtaken by a later one hands nothing back; the later one is sent now, unless it is the same.
+        if (next !== null && next.weight !== body.weight) {
+          this.send(next);
+          return;
+        }
+        const done = next ?? change;
+        if (typeof done.callback === "function") done.callback(this);
+      },
+      null,
+      false,
+      () => {
+        if (this.waiting !== null) console.warn(LOG.CHANGE_DROPPED, this.toString(), this.waiting.weight);
+        this.sending = null;
+        this.waiting = null;
+      },
+    );
   }
 }
 
@@ -116,7 +166,8 @@ export function isCreating(date: Date): boolean {
   return creating.has(DiaryApi.formatDate(date));
 }
 
-export function create(date: Date, weightInGrams: number, callback: WeightCallback): void {
+/** `ended`, optional, is told when the creation ended in the error dialog instead. */
+export function create(date: Date, weightInGrams: number, callback: WeightCallback, ended?: (() => void) | null): void {
   DiaryHelper.assert(isDate(date), MESSAGES.MISSING_DATE);
   DiaryHelper.assert(typeof weightInGrams === "number" && weightInGrams > 0, MESSAGES.INVALID_CREATE_WEIGHT);
   DiaryHelper.assertFunction(callback, MESSAGES.INVALID_CREATE_CALLBACK);
@@ -134,7 +185,10 @@ export function create(date: Date, weightInGrams: number, callback: WeightCallba
       creating.delete(body.date);
       callback(new WeightModel(id, body.weight));
     },
-    () => creating.delete(body.date),
+    () => {
+      creating.delete(body.date);
+      if (typeof ended === "function") ended();
+    },
   );
 }
 
