@@ -1,0 +1,107 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, type Page, test } from "@playwright/test";
+
+// Every page of the demo list, at phone width by touch, checked against the WCAG 2 and 2.1 A and AA rules.
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
+const BLOCKING_IMPACTS: ReadonlySet<string> = new Set(["serious", "critical"]);
+const PAGE_LIST = "/demo/";
+
+/** Demo pages that say by something else than a started attribute that their components run. */
+const STARTED_MARKS: Readonly<Record<string, string>> = {
+  "/demo/diary-api.html": "#diary-dialog-templates",
+};
+const STARTED_ATTRIBUTE = "[data-started]";
+
+interface LibraryMarkup {
+  rule: string;
+  /** The nodes the widget kit makes; a finding of the rule on any other node still counts. */
+  selector: string;
+  /** What the finding must say, so that a second fault on the same node still counts. */
+  summary: RegExp;
+}
+
+/**
+ * Findings in markup that the widget kit writes itself and that cannot be mended without replacing the widget:
+ * - The kit's tabs make each list item the tab and keep the link inside it (taken out of the tab order) as
+ *   the tab's handle on its panel; a link inside a tab is what the rule reports.
+ * - The kit's accordion gives its element the role "tablist" and leaves each panel ("tabpanel") between the
+ *   headers ("tab"); the list may own tabs only. It writes these roles again on every refresh.
+ */
+const WIDGET_KIT_MARKUP: readonly LibraryMarkup[] = [
+  { rule: "nested-interactive", selector: ".ui-tabs .ui-tabs-nav > .ui-tabs-tab", summary: /interactive control/ },
+  {
+    rule: "aria-required-children",
+    selector: ".ui-accordion[role=tablist]",
+    summary: /children which are not allowed: \[role=tabpanel\]$/,
+  },
+];
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/** The serious and critical findings on the page as it stands, the widget kit's own markup left out. */
+async function blockingFindings(page: Page): Promise<Finding[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_TAGS).analyze();
+  const findings: Finding[] = [];
+  for (const violation of results.violations) {
+    if (!BLOCKING_IMPACTS.has(violation.impact ?? "")) continue;
+    for (const node of violation.nodes) {
+      const target = node.target.map(String).join(" ");
+      const summary = (node.failureSummary ?? "").replace(/\s+/g, " ").trim();
+      const known = WIDGET_KIT_MARKUP.filter((markup) => markup.rule === violation.id && markup.summary.test(summary));
+      if (known.length > 0) {
+        const matches = await page
+          .locator(target)
+          .evaluate(
+            (element, selectors) => selectors.some((selector) => element.matches(selector)),
+            [...known.map((markup) => markup.selector)],
+          );
+        if (matches) continue;
+      }
+      findings.push({ rule: violation.id, impact: violation.impact ?? "", target, summary });
+    }
+  }
+  return findings;
+}
+
+function described(address: string, findings: readonly Finding[]): string[] {
+  return findings.map(
+    ({ rule, impact, target, summary }) => `${address}: ${rule} (${impact}) at ${target}: ${summary}`,
+  );
+}
+
+/** The addresses the page list links, the phone app's pages below /app/ among them. */
+async function listedPages(page: Page): Promise<string[]> {
+  await page.goto(PAGE_LIST);
+  const addresses = await page
+    .locator(".demo-pages a")
+    .evaluateAll((links) => links.map((link) => link.getAttribute("href") ?? ""));
+  expect(addresses.length, "the page list links pages").toBeGreaterThan(0);
+  return addresses;
+}
+
+async function openStarted(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  if (address.startsWith(PAGE_LIST)) {
+    await expect(page.locator(STARTED_MARKS[address] ?? STARTED_ATTRIBUTE).first()).toBeAttached();
+  }
+  await page.waitForLoadState("networkidle");
+}
+
+test("no serious or critical findings on any listed page", async ({ page }) => {
+  const addresses = await listedPages(page);
+  test.setTimeout(addresses.length * 10_000);
+  await page.request.post("/__standin/reset");
+  for (const address of addresses) {
+    await test.step(address, async () => {
+      await openStarted(page, address);
+      expect.soft(described(address, await blockingFindings(page))).toEqual([]);
+    });
+  }
+});
