@@ -360,6 +360,46 @@ describe("a new comment", () => {
     expect(shown(find("#newComment"))).toBe(false);
     expect([richTextEditor.getText("comment"), richTextEditor.getText("entry")]).toEqual(["", "Halber Eintrag"]);
   });
+
+  it.each([
+    ["stored", { success: true, entry: { text: "Schön", on: { entryId: "1" } } }, ["Erster", "Schön"], []],
+    ["refused", { success: false, message: "Zu lang" }, ["Erster"], ["Zu lang"]],
+  ])(
+    "%s after the block moved to another entry: shown at the first entry, the new draft and block stay",
+    (_name, answer, firstComments, firstBoxes) => {
+      mountFixture(board());
+      const server = holdRequests();
+      start();
+      openCommentBlockUnder("1");
+      write("comment", "Schön");
+      submit("form.comment");
+      openCommentBlockUnder("2");
+      write("comment", "Für den zweiten");
+      server.answer(answer);
+      vi.advanceTimersByTime(2 * STEP + FRAME);
+      const block = find("#newComment");
+      expect([
+        texts("#entry_1 .pinboard-comment-item"),
+        texts("#entry_1 > .ajaxStatusMessage"),
+        texts("#entry_2 .pinboard-comment-item"),
+      ]).toEqual([firstComments, firstBoxes, []]);
+      expect([block.parentElement?.id, shown(block), richTextEditor.getText("comment")]).toEqual([
+        "entry_2",
+        true,
+        "Für den zweiten",
+      ]);
+      expect(block.querySelector(".ajaxStatusMessage")).toBeNull();
+      submit("form.comment");
+      expect(fields(server.sent[1] ?? {})).toMatchObject({ entryId: "2", comment: "Für den zweiten" });
+      server.answer({ success: true, entry: { text: "Für den zweiten", on: { entryId: "2" } } });
+      vi.advanceTimersByTime(2 * STEP + FRAME);
+      expect([texts("#entry_2 .pinboard-comment-item"), shown(block), richTextEditor.getText("comment")]).toEqual([
+        ["Für den zweiten"],
+        false,
+        "",
+      ]);
+    },
+  );
 });
 
 describe("member text", () => {

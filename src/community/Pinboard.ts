@@ -142,6 +142,17 @@ export function createPinboard(): { init(): void } {
   let initDone = false;
   let editorTimer: ReturnType<typeof setTimeout> | undefined;
   const busy = new WeakSet<Element>();
+  // Each move of the comment block starts a new draft; a comment's answer knows the move it went out in
+  // and the entry it was written for.
+  let moves = 0;
+  const sentComment = new WeakMap<HTMLFormElement, { move: number; entryId: string }>();
+
+  /** The comment form's send as it went out, forgotten once read; undefined when none was recorded. */
+  function takeSentComment(form: HTMLFormElement | undefined) {
+    const sent = form ? sentComment.get(form) : undefined;
+    if (form) sentComment.delete(form);
+    return sent;
+  }
 
   function commentBlock(): HTMLElement | null {
     return byId(PINBOARD_IDS.newComment);
@@ -156,12 +167,12 @@ export function createPinboard(): { init(): void } {
     pageJQuery()(block).slideDown(() => smoothScroll.toElement(block, 0, COMMENT_SCROLL_DURATION));
   }
 
-  function refusal(container: HTMLElement | null, record: unknown): void {
+  function refusal(container: HTMLElement | null, record: unknown, insertion: "first" | "last" = "first"): void {
     showStatusBox({
       templateId: STATUS_TEMPLATE_IDS.ajax,
       record,
       containers: container,
-      insertion: "first",
+      insertion,
       takeOffEarlier: true,
       stays: STANDING,
     });
@@ -239,6 +250,7 @@ export function createPinboard(): { init(): void } {
       // At once: the form must name the entry the block now stands under, whatever the animations do.
       const idField = block.querySelector<HTMLInputElement>(`[name="${PINBOARD_IDS.entryIdField}"]`);
       if (idField) idField.value = entryId;
+      moves += 1;
       if ($(block).is(":visible")) {
         void fadeOutStatusBoxes(statusBoxes(block), { keep: true });
         $(block).slideUp(() => moveCommentBlock(block, entry));
@@ -414,11 +426,14 @@ export function createPinboard(): { init(): void } {
       console.log(PINBOARD_LOG.entryStored);
     },
 
-    onCommentAnswer(answer: unknown): void {
+    onCommentAnswer(answer: unknown, form?: HTMLFormElement): void {
       const outcome = readCommentResult(answer);
       const block = commentBlock();
+      const sent = takeSentComment(form);
+      // The block has moved on since: its draft and its place belong to another entry now.
+      const movedOn = sent !== undefined && sent.move !== moves;
       if (!outcome.stored) {
-        refusal(block, outcome.record);
+        refusal(movedOn ? entryElement(sent.entryId) : block, outcome.record, movedOn ? "last" : "first");
         return;
       }
       const $ = pageJQuery();
@@ -427,6 +442,11 @@ export function createPinboard(): { init(): void } {
       const arrivals = elementsOf(render(PINBOARD_TEMPLATE_IDS.comment, outcome.comment));
       $(arrivals).hide();
       list?.append(...arrivals);
+      if (movedOn) {
+        wrap(list?.lastElementChild).fadeIn();
+        console.log(PINBOARD_LOG.commentStored);
+        return;
+      }
       // Only the comment's draft: an entry being written stays.
       emptyField(PINBOARD_IDS.commentField);
       wrap(block).slideUp(() => {
@@ -473,8 +493,15 @@ export function createPinboard(): { init(): void } {
       error: HANDLER.onSubmitError,
     });
     attachBackgroundForm(document.querySelectorAll(`form.${form}.${commentForm}`), {
+      sent: (sentForm) => {
+        const idField = sentForm.querySelector<HTMLInputElement>(`[name="${PINBOARD_IDS.entryIdField}"]`);
+        sentComment.set(sentForm, { move: moves, entryId: idField?.value ?? "" });
+      },
       success: HANDLER.onCommentAnswer,
-      error: HANDLER.onSubmitError,
+      error: (failure, sentForm) => {
+        takeSentComment(sentForm);
+        HANDLER.onSubmitError(failure);
+      },
     });
     richTextEditor.create(PINBOARD_IDS.commentField, EDITOR_SETTINGS.comment);
     if (byId(PINBOARD_IDS.entryField)) richTextEditor.create(PINBOARD_IDS.entryField, EDITOR_SETTINGS.entry);
