@@ -18,6 +18,7 @@ import {
   MAIL_PARAMETER,
   NAME_PARAMETER,
   type RegistrationObject,
+  readCaptcha,
   readExists,
   TEXTS,
 } from "./Registration";
@@ -231,6 +232,54 @@ describe("the e-mail check at the HTTP seam", () => {
   });
 });
 
+describe("checks as the member types", () => {
+  const MAIL_TYPED = signupForm().replace(
+    'name="emailAddressCmd.email" required',
+    'name="emailAddressCmd.email" type="email" required',
+  );
+  it.each([
+    [
+      "the e-mail format",
+      MAIL_TYPED,
+      "emailAddress_email",
+      "anna",
+      "Haben Sie sich vertippt? Bitte überprüfen Sie die E-Mail-Adresse.",
+      "@example.de",
+      MAIL_CHECK_PATH,
+    ],
+    [
+      "the required user name",
+      signupForm(),
+      "accountData_name",
+      "",
+      "Dieses Feld ist ein Pflichtfeld.",
+      "bert",
+      NAME_CHECK_PATH,
+    ],
+  ])(
+    "%s: the error goes on the key release that mends it, and only leaving asks",
+    async (_case, markup, id, first, message, rest, path) => {
+      const opened = spyOnRequests();
+      const view = startForm(markup);
+      const field = view.input(id);
+      await userEvent.click(field);
+      if (first !== "") await userEvent.type(field, first);
+      await userEvent.click(view.form.querySelector(".next") as HTMLElement);
+      expect([view.state(id), view.box(id).querySelector(".message")?.textContent]).toEqual(["error", message]);
+      expect(requestsTo(opened, path)).toHaveLength(0);
+
+      await userEvent.click(field);
+      await userEvent.type(field, rest);
+      expect([view.state(id), view.box(id).querySelector(".message")?.textContent]).toEqual(["valid", ""]);
+      expect(requestsTo(opened, path)).toHaveLength(0);
+      const answered = view.settled();
+      await userEvent.tab();
+      await answered;
+      expect(requestsTo(opened, path).map((query) => [...query.values()])).toEqual([[`${first}${rest}`]]);
+    },
+  );
+});
+
 describe("the user-name check at the HTTP seam", () => {
   it.each([
     ["a taken name", "anna", "error", false],
@@ -332,6 +381,24 @@ describe("the security question block", () => {
     }
   });
 
+  it("without the checkbox asks for no question and lets the member go on", async () => {
+    const view = startForm(signupForm().replace(/<input type="checkbox" id="toggleSecurityQuestion"[^>]*>/, ""));
+    const next = view.form.querySelector(".next") as HTMLElement;
+    const answered = view.settled();
+    view.input("emailAddress_email").value = "frei@example.de";
+    view.input("emailAddress_emailRepeat").value = "frei@example.de";
+    view.input("accountData_name").value = "bert";
+    next.click();
+    await answered;
+    await vi.waitFor(() => expect(view.registration.wizard?.stepIndex).toBe(1));
+    for (const id of ["securityQuestionData_question", "securityQuestionDataAnswer_answer"]) {
+      expect(view.validator().element(view.input(id))).toBe(true);
+    }
+    const post = vi.spyOn(HTMLFormElement.prototype, "submit").mockImplementation(() => {});
+    next.click();
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+  });
+
   it("slides open and shut with the checkbox", async () => {
     const view = startForm();
     const block = document.getElementById("securityQuestionWrapper") as HTMLElement;
@@ -396,6 +463,59 @@ describe("help boxes", () => {
       target.dispatchEvent(kind === "focus" ? new FocusEvent("focus") : new MouseEvent("mouseover", { bubbles: true }));
       expect(shown(), `${kind} ${id}`).toEqual(expected);
     }
+  });
+});
+
+describe("help boxes under a finger", () => {
+  const MAIL = "emailAddress_email";
+  const NAME = "accountData_name";
+  const shown = () =>
+    [...document.querySelectorAll(".infoWrapper:not(.hidden)")].map((box) => box.getAttribute("data-connector"));
+
+  /** A tap as the browser delivers it: the finger's pointer events, then the emulated mouse events and focus. */
+  function tap(target: HTMLElement, during: () => void = () => {}): void {
+    target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
+    target.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerType: "touch" }));
+    target.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    target.dispatchEvent(new FocusEvent("focus"));
+    during();
+    target.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+  }
+
+  it("change nothing between the touch and the click, and show the tapped field's box after it", async () => {
+    const view = startForm();
+    view.input(NAME).value = "bert";
+    tap(view.input(MAIL));
+    await vi.waitFor(() => expect(shown()).toEqual([MAIL]));
+    const during: string[][] = [];
+    tap(view.input(NAME), () => during.push(shown() as string[]));
+    expect(during).toEqual([[MAIL]]);
+    await vi.waitFor(() => expect(shown()).toEqual([NAME]));
+  });
+
+  it("follow a label's mouse-over again once a mouse is pressed", () => {
+    const view = startForm();
+    tap(view.input(NAME));
+    const label = document.querySelector(`label[for="${MAIL}"]`) as HTMLElement;
+    label.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    expect(shown()).not.toContain(MAIL);
+    label.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" }));
+    label.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    expect(shown()).toEqual([MAIL]);
+  });
+});
+
+describe("the captcha answer", () => {
+  it.each([
+    [{ id: "c-1", img: "/demo-api/signup/captcha-image/K7PM2" }, true],
+    [{ id: "c-1", img: "https://bilder.example.de/c.png" }, true],
+    [{ id: "c-1", img: "javascript:alert(1)" }, false],
+    [{ id: "c-1", img: "data:image/svg+xml,<svg onload='alert(1)'/>" }, false],
+    [{ id: "c-1", img: "" }, false],
+    [{ id: "c-1" }, false],
+    [{ img: "/c.png" }, false],
+  ])("%j is taken: %s", (answer, taken) => {
+    expect(readCaptcha(answer)).toEqual(taken ? answer : undefined);
   });
 });
 

@@ -10,11 +10,15 @@
  * "boom" and lets the field pass, since the server checks again on the post: a failure never costs the member
  * the filled form.
  *
+ * Under a finger, the help box of a field follows its focus alone, once the tap has landed (see
+ * `touchPointer`), so that a tap always reaches the field it touched.
+ *
  * The module yields no value: loading its module id starts the page's one instance (see the module table).
  */
 import { KivConfigurationError, readTrelisConstant, type TrelisConstantName } from "../framework/kiv";
 import { pageJQuery } from "../platform/dom";
 import { FORM_WIZARD_SETTINGS, type FormWizard, startFormWizard } from "../platform/formWizard";
+import { watchTouchPointer } from "../platform/touchPointer";
 import type { RuleMethod } from "../platform/validationLibrary";
 import { validatorStatic } from "../platform/validationLibrary";
 import { isWebAddress } from "../platform/webAddress";
@@ -131,11 +135,11 @@ export function readExists(answer: unknown): boolean | undefined {
   return (answer as { exists?: unknown }).exists === true;
 }
 
-/** The captcha reload answer, or undefined when it lacks a text `id` or `img`. */
+/** The captcha reload answer, or undefined when it lacks a text `id` or a web address `img`. */
 export function readCaptcha(answer: unknown): { id: string; img: string } | undefined {
   if (typeof answer !== "object" || answer === null) return undefined;
   const { id, img } = answer as { id?: unknown; img?: unknown };
-  return typeof id === "string" && typeof img === "string" && img !== "" ? { id, img } : undefined;
+  return typeof id === "string" && isWebAddress(img) ? { id, img } : undefined;
 }
 
 /** The reload control's address when it names a web resource; a bare fragment such as "#" names none. */
@@ -312,7 +316,7 @@ export function createRegistration(options: RegistrationOptions = {}): Registrat
       (answer: unknown) => {
         const captcha = readCaptcha(answer);
         if (captcha === undefined) {
-          console.error("Expected a captcha answer with the texts id and img, got %o", answer);
+          console.error("Expected a captcha answer with the text id and the web address img, got %o", answer);
           return;
         }
         const idField = byId(CAPTCHA_ID_FIELD_ID);
@@ -329,8 +333,18 @@ export function createRegistration(options: RegistrationOptions = {}): Registrat
 
   function bindEventHandlers(form: HTMLFormElement): void {
     const $form = $(form);
-    $form.find("input").on(`focus${NAMESPACE} mouseover${NAMESPACE}`, handleFocus);
-    $form.find(`label.${INFO_HOVER_CLASS}`).on(`mouseover${NAMESPACE}`, handleFocus);
+    const touch = watchTouchPointer();
+    unbind.push(() => touch.stop());
+    // Under a finger the help boxes follow the focus alone, once the tap has landed: a box that opened or
+    // closed between the touch and the click would move the rows under the finger.
+    function onMouseOver(this: HTMLElement): void {
+      if (!touch.usedByTouch) handleFocus.call(this);
+    }
+    function onFocus(this: HTMLElement): void {
+      touch.afterTap(() => handleFocus.call(this));
+    }
+    $form.find("input").on(`focus${NAMESPACE}`, onFocus).on(`mouseover${NAMESPACE}`, onMouseOver);
+    $form.find(`label.${INFO_HOVER_CLASS}`).on(`mouseover${NAMESPACE}`, onMouseOver);
     $(`.${INFO_BOX_CLASS}`).on(`${TOGGLE_INFO_BOX_EVENT}${NAMESPACE}`, toggleInfoBox);
     $(`.${SECURITY_TOGGLE_CLASS}`).on(`click${NAMESPACE}`, function (this: HTMLElement) {
       toggleSecurityQuestion(this, true);

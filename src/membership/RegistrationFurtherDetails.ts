@@ -88,6 +88,9 @@ export const RULES: FormRules = {
   [FIELD_NAMES.height]: { required: true, number: true },
 };
 
+/** The two field messages written as markup, for their highlighted examples. */
+export const MARKUP_MESSAGES: ReadonlySet<string> = new Set([TEXTS.weight, TEXTS.height]);
+
 export const MESSAGES: FormMessages = {
   [FIELD_NAMES.pregnant]: { required: TEXTS.chooseOne, [ASSERT_FALSE_RULE]: TEXTS.notPregnant },
   [FIELD_NAMES.chronicIllness]: { required: TEXTS.chooseOne },
@@ -275,7 +278,12 @@ export function createFurtherDetails(options: FurtherDetailsOptions = {}): Detai
   function setupFormWizard(form: HTMLFormElement, weight: HTMLInputElement): FormWizard {
     return startFormWizard(form, {
       settings: FORM_WIZARD_SETTINGS,
-      validation: formValidationSettings(form, { display: FIELD_ERROR_DISPLAY, rules: RULES, messages: MESSAGES }),
+      validation: formValidationSettings(form, {
+        display: FIELD_ERROR_DISPLAY,
+        rules: RULES,
+        messages: MESSAGES,
+        markupMessages: MARKUP_MESSAGES,
+      }),
       send(target) {
         const typed = weight.value;
         weight.value = deLocalizeNumber(typed);

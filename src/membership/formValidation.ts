@@ -10,6 +10,8 @@
  * its minor version (~1.22); a newer minor needs the tests of this layer to pass again before it is taken.
  * While a field waits, the library counts it as pending; when the answer arrives it is shown at once, and the
  * form hears `VALIDATION_SETTLED_EVENT`. An answer for a value the member has changed since is dropped.
+ * While the member types, a field's other rules check again on each key release as usual, but its
+ * asynchronous rules ask nothing: a value not yet answered passes until the field is left.
  */
 import { pageJQuery } from "../platform/dom";
 import {
@@ -22,7 +24,7 @@ import {
   validatorOf,
   validatorStatic,
 } from "../platform/validationLibrary";
-import { type FieldErrorDisplay, fieldErrorDisplaySettings } from "./FieldErrorDisplay";
+import { type FieldErrorDisplay, fieldErrorDisplaySettings, type MarkupMessages } from "./FieldErrorDisplay";
 
 /** Rules by field name. */
 export type FormRules = Readonly<Record<string, FieldRules>>;
@@ -33,6 +35,8 @@ export interface FormValidationOptions {
   rules?: FormRules;
   messages?: FormMessages;
   display: FieldErrorDisplay;
+  /** The form's own messages that are markup; every other message shows as text. */
+  markupMessages?: MarkupMessages;
   /** Fields the library skips; its default skips hidden fields. */
   ignore?: string;
   /** Whether the library itself holds back the form's submit event (off where a wizard does it). */
@@ -50,10 +54,11 @@ interface AwaitedCheck {
   result: boolean | undefined;
 }
 
-const asyncRuleNames = new Set<string>();
 /** Counts every question of every field, so that no answer can ever pass for a later question's. */
 let questionsAsked = 0;
 const awaitedChecks = new WeakMap<HTMLElement, Map<string, AwaitedCheck>>();
+/** Set while the library checks a field on a key release. */
+let checkingOnKeyRelease = false;
 
 function checksOf(element: HTMLElement): Map<string, AwaitedCheck> {
   let checks = awaitedChecks.get(element);
@@ -95,7 +100,6 @@ function takeAnswer(validator: Validator, element: HTMLElement, rule: string, to
  * An empty optional field passes without a question; a value already answered is not asked again.
  */
 export function addAsyncRule(name: string, check: AsyncCheck, message: RuleMessage): void {
-  asyncRuleNames.add(name);
   validatorStatic().addMethod(
     name,
     function (this: Validator, value, element, parameter) {
@@ -108,6 +112,7 @@ export function addAsyncRule(name: string, check: AsyncCheck, message: RuleMessa
         this.startRequest(element);
         return "pending";
       }
+      if (checkingOnKeyRelease) return true;
       questionsAsked += 1;
       const token = questionsAsked;
       checks.set(name, { value, token, result: undefined });
@@ -153,14 +158,14 @@ export function isAwaitingAnswer(validator: Validator, element: Element): boolea
   return validator.pending[(element as HTMLInputElement).name] === true;
 }
 
-/** `required` while the checkbox with the id is checked; read each time the field is validated. */
+/**
+ * `required` while the checkbox with the id is checked; read each time the field is validated. A page
+ * without the checkbox asks for nothing.
+ */
 export function requiredWhileChecked(checkboxId: string): RuleParameter {
   return (element) => {
     const checkbox = element.ownerDocument.getElementById(checkboxId);
-    if (!(checkbox instanceof HTMLInputElement)) {
-      throw new Error(`Expected a checkbox with the id "${checkboxId}" for a conditional required rule`);
-    }
-    return checkbox.checked;
+    return checkbox instanceof HTMLInputElement && checkbox.checked;
   };
 }
 
@@ -176,27 +181,23 @@ export function equalToField(referenceId: string): RuleParameter {
   };
 }
 
-interface RulesPlugin {
-  rules(): Record<string, unknown>;
-}
-
-function hasAsyncRule(element: HTMLElement): boolean {
-  const rules = (pageJQuery()(element) as JQuery & RulesPlugin).rules();
-  return Object.keys(rules).some((rule) => asyncRuleNames.has(rule));
-}
-
 /** The library settings for a form: its rules and messages, and results shown through the display. */
 export function formValidationSettings(form: HTMLFormElement, options: FormValidationOptions): ValidatorSettings {
   const libraryKeyUp = validatorStatic().defaults.onkeyup;
   const settings: ValidatorSettings = {
-    ...fieldErrorDisplaySettings(form, options.display),
+    ...fieldErrorDisplaySettings(form, options.display, options.markupMessages),
     rules: options.rules ?? {},
     messages: options.messages ?? {},
     onsubmit: options.holdSubmission ?? true,
-    // A field with an asynchronous rule asks when it is left, never once per key stroke.
+    // A field's rules check again as the member types; its asynchronous rules ask only when it is left.
     onkeyup(element, event) {
-      if (hasAsyncRule(element) || typeof libraryKeyUp !== "function") return;
-      libraryKeyUp.call(this, element, event);
+      if (typeof libraryKeyUp !== "function") return;
+      checkingOnKeyRelease = true;
+      try {
+        libraryKeyUp.call(this, element, event);
+      } finally {
+        checkingOnKeyRelease = false;
+      }
     },
   };
   if (options.ignore !== undefined) settings.ignore = options.ignore;

@@ -41,6 +41,8 @@ export interface ValidatorSettings {
   errorClass?: string;
   validClass?: string;
   errorContainer?: JQuery | string;
+  /** Whether a field's `title` is left out of the choice of its message (the library prefers it otherwise). */
+  ignoreTitle?: boolean;
   focusInvalid?: boolean;
   /** Messages go into the error element as text rather than markup. */
   escapeHtml?: boolean;
