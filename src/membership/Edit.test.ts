@@ -269,6 +269,66 @@ describe("help boxes and the security block", () => {
     expect(help.shown()).toEqual(["help-last"]);
   });
 
+  type Visit = "hover" | "focus" | "blur";
+  function visit(id: string, kind: Visit): void {
+    if (kind === "hover") byId(id).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    else if (kind === "focus") byId(id).focus();
+    else byId(id).blur();
+  }
+
+  it.each<[string, string, string, readonly (readonly [Visit, boolean])[]]>([
+    [
+      "a filled input that is its own field element: a later visit hides its box",
+      `<input id="nick" name="nick" class="input-text" value="Berlin">`,
+      "nick",
+      [
+        ["hover", true],
+        ["focus", false],
+        ["blur", false],
+        ["hover", false],
+      ],
+    ],
+    [
+      "a filled input with no field element: every visit switches its box",
+      `<input id="nick" name="nick" value="Berlin">`,
+      "nick",
+      [
+        ["hover", true],
+        ["focus", false],
+        ["blur", false],
+        ["hover", true],
+      ],
+    ],
+    [
+      "an input marked as failing with no field element still switches its box",
+      `<input id="nick" name="nick" class="error" value="Berlin">`,
+      "nick",
+      [["hover", true]],
+    ],
+  ])("%s", (_case, markup, id, visits) => {
+    mountForm(`${markup}<div id="help" class="${INFO_BOX_CLASS} ${HIDDEN_CLASS}" data-connector="${id}"></div>`);
+    for (const [kind, shown] of visits) {
+      visit(id, kind);
+      expect(!byId<HTMLElement>("help").classList.contains(HIDDEN_CLASS), kind).toBe(shown);
+    }
+  });
+
+  it("under a finger, a tap on a field shows its box once the tap has landed, and nothing moves before", async () => {
+    const help = mountHelp();
+    const city = byId("city");
+    const seen: string[][] = [];
+    city.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
+    city.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerType: "touch" }));
+    city.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    seen.push(help.shown());
+    city.focus();
+    seen.push(help.shown());
+    city.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    seen.push(help.shown());
+    expect(seen).toEqual([["help-last"], ["help-last"], ["help-last"]]);
+    await vi.waitFor(() => expect(help.shown()).toEqual(["help-city"]));
+  });
+
   it("a raise without an id hides every box, and reaches an error box only from a help box inside it", () => {
     mountFixture(`<div id="outer" class="${ERROR_BOX_CLASS}"><div id="inner" class="${INFO_BOX_CLASS}"></div></div>
       <div id="apart" class="${ERROR_BOX_CLASS}"></div>`);

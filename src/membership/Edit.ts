@@ -4,12 +4,14 @@
  * use shows its help box, four pattern rules join the validation library, and every form of the page goes
  * into the form wizard with the edit rules, texts and error display. Nothing here sends a form: one that
  * passes goes on to whatever submission its page or another module set up (by default its native post).
- * A weight keeps its decimal comma through the checks and leaves with a point.
+ * A weight keeps its decimal comma through the checks and leaves with a point. Under a finger the help box
+ * follows the focus alone, once the tap has landed (see `touchPointer`): a tap shows the field's box.
  */
 import { readKiv } from "../framework/kiv";
 import { pageJQuery } from "../platform/dom";
 import { EDIT_FORM_WIZARD_SETTINGS, startFormWizard } from "../platform/formWizard";
 import { writeBackWithin } from "../platform/richTextEditor";
+import { type TouchPointer, watchTouchPointer } from "../platform/touchPointer";
 import { existingValidator, type RuleMethod, validatorStatic } from "../platform/validationLibrary";
 import {
   commaToPoint,
@@ -227,9 +229,9 @@ function enterWizard(form: HTMLFormElement): void {
   });
 }
 
-function fieldElementOf(input: HTMLElement): HTMLElement {
-  if (input.classList.contains(FIELD_ELEMENT_CLASS)) return input;
-  return input.closest<HTMLElement>(`.${FIELD_ELEMENT_CLASS}`) ?? input;
+/** The input itself when it has the field class, else its closest ancestor of that class, if any. */
+function fieldElementOf(input: HTMLElement): HTMLElement | null {
+  return input.closest<HTMLElement>(`.${FIELD_ELEMENT_CLASS}`);
 }
 
 function raiseOnInfoBoxes(connectorId?: string): void {
@@ -261,6 +263,7 @@ function securityBlock(): HTMLElement | null {
 }
 
 let initDone = false;
+let touch: TouchPointer | undefined;
 
 const Edit: EditObject = {
   events: EVENTS,
@@ -282,11 +285,20 @@ const Edit: EditObject = {
   bindEventHandlers() {
     const $ = pageJQuery();
     const page = $(document);
+    touch?.stop();
+    const watcher = watchTouchPointer();
+    touch = watcher;
     // Delegated, so that binding again replaces rather than doubles the handlers.
     page
       .off(NAMESPACE)
-      .on(`focusin${NAMESPACE} mouseover${NAMESPACE}`, "form input", (event) => {
-        if (event.currentTarget instanceof HTMLElement) Edit.handleFocus(event.currentTarget);
+      // Under a finger the emulated mouse-over is left out and the focus shows the help box, once the tap
+      // has landed: a box that opened between the touch and the click would move the rows under the finger.
+      .on(`focusin${NAMESPACE}`, "form input", (event) => {
+        const input = event.currentTarget;
+        if (input instanceof HTMLElement) watcher.afterTap(() => Edit.handleFocus(input));
+      })
+      .on(`mouseover${NAMESPACE}`, "form input", (event) => {
+        if (event.currentTarget instanceof HTMLElement && !watcher.usedByTouch) Edit.handleFocus(event.currentTarget);
       })
       .on(
         `${EVENTS.TOGGLE_INFO_BOX}${NAMESPACE}`,
@@ -304,9 +316,10 @@ const Edit: EditObject = {
 
   handleFocus(input) {
     const field = fieldElementOf(input);
-    if (field.classList.contains("error")) return;
-    if (!isClickedOnce(field) || fieldValue(field) === "") {
-      pageJQuery()(field).data(CLICKED_KEY, { once: true });
+    if (field?.classList.contains("error")) return;
+    // Without a field element there is no mark to keep: every visit counts as the first.
+    if (field === null || !isClickedOnce(field) || fieldValue(field) === "") {
+      if (field !== null) pageJQuery()(field).data(CLICKED_KEY, { once: true });
       raiseOnInfoBoxes(input.id);
     } else {
       raiseOnInfoBoxes();

@@ -7,7 +7,7 @@ import {
 } from "../../demo/server/handlers/account";
 import { mountFixture, silenceConsole } from "../../test/fixtures";
 import CreditCardValidity, { EXPIRY_FIELD_ID } from "./CreditCardValidity";
-import PaymentWizard, { CONTAINER_ID, IBAN_ID, LOG_ADDRESS_ATTRIBUTE, MESSAGES } from "./PaymentWizard";
+import PaymentWizard, { CONTAINER_ID, IBAN_ID, LOG_ADDRESS_ATTRIBUTE, LOG_TIME_LIMIT, MESSAGES } from "./PaymentWizard";
 import "./ValidationMessages";
 
 const ERROR_BOX = '<div class="errorWrapper"><span class="icon hidden"></span><span class="message"></span></div>';
@@ -171,6 +171,32 @@ describe("sending the panel's form", () => {
     window.dispatchEvent(new PageTransitionEvent("pageshow", { persisted: true }));
     form.requestSubmit();
     await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+  });
+
+  it("a log that does not answer within the limit counts as failed: the form goes, once", async () => {
+    const { warn } = silenceConsole("log", "warn");
+    const post = spyOnPost();
+    const standIn = (action: string) =>
+      fetch(`/__standin/${action}`, { method: "POST", body: JSON.stringify({ path: CLEARING_TYPE_LOG_PATH }) });
+    await standIn("hold");
+    try {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      mountPage();
+      const form = sepaForm("DE89 3704 0044 0532 0130 00");
+      form.requestSubmit();
+      await vi.advanceTimersByTimeAsync(LOG_TIME_LIMIT - 1);
+      form.requestSubmit();
+      expect(post).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
+      expect(warn).toHaveBeenCalledWith(MESSAGES.logFailed, "timeout", 0);
+      form.requestSubmit();
+      await vi.advanceTimersByTimeAsync(LOG_TIME_LIMIT * 2);
+      expect(post).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+      await standIn("release");
+    }
   });
 
   it("without a log address the form goes at once, and an invalid IBAN is never sent", () => {

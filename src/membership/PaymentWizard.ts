@@ -5,6 +5,7 @@
  * slashes, the chosen method is logged at the component's log address, and then — whether the log
  * succeeded or not — the form is posted natively, once: a second press meanwhile does nothing, and only a
  * return from the back-forward cache lets it be sent again. Without a log address it is posted at once.
+ * A log that has not answered within `LOG_TIME_LIMIT` counts as failed, so the form still goes.
  */
 import Dropdown from "../framework/Dropdown";
 import TemplateHelper from "../framework/TemplateHelper";
@@ -32,6 +33,8 @@ export const IBAN_ID = "mandateIban";
  * the expiry selects fill) and the selects that the dropdowns hide: their markup rules hold all the same.
  */
 export const PAYMENT_IGNORE = ":hidden:not([type=hidden]):not(select)";
+/** Milliseconds the log may take before the form is posted without its answer. */
+export const LOG_TIME_LIMIT = 5000;
 export const MESSAGES = Object.freeze({
   noTemplate: "Template: %o is not defined",
   submit: "submit clearingtype: %o",
@@ -91,7 +94,13 @@ function submitClearingType(logAddress: string): Promise<void> {
   console.log(MESSAGES.submit, clearingType);
   return new Promise((done) => {
     pageJQuery()
-      .ajax({ url: logAddress, method: "POST", data: { [CLEARING_TYPE_NAME]: clearingType }, dataType: "text" })
+      .ajax({
+        url: logAddress,
+        method: "POST",
+        data: { [CLEARING_TYPE_NAME]: clearingType },
+        dataType: "text",
+        timeout: LOG_TIME_LIMIT,
+      })
       .then(
         (answer: string) => {
           console.log(MESSAGES.logged, answer);
