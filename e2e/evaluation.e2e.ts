@@ -200,6 +200,27 @@ for (const viewport of [
   });
 }
 
+test.describe("the butter number as the page declares it", () => {
+  for (const declaration of [
+    "window.butterAnimationNumber = 2;",
+    "var butterAnimationNumber = 2;",
+    "let butterAnimationNumber = 2;",
+    "const butterAnimationNumber = 2;",
+  ]) {
+    test(`counts to 2 for ${declaration}`, async ({ page }) => {
+      await page.route("**/demo/evaluation.html", async (route) => {
+        const answer = await route.fetch();
+        const html = (await answer.text()).replace("window.butterAnimationNumber = 8;", declaration);
+        await route.fulfill({ response: answer, body: html });
+      });
+      // A page served through a route loses the dev server's live connection, so its console is not judged.
+      await openEvaluation(page);
+      await expect(page.locator(".jEndResult")).toHaveText(" Stück Butter.", { timeout: 10_000 });
+      await expect(page.locator(".jPoundsShed")).toHaveText(["2", "2"]);
+    });
+  }
+});
+
 interface Received {
   sequence: number;
   method: string;

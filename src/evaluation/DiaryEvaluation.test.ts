@@ -2,7 +2,13 @@ import jQuery from "jquery";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { mountFixture, silenceConsole } from "../../test/fixtures";
-import { createEvaluationView, type DiaryEvaluationView, END_TEXT, startEvaluationPage } from "./DiaryEvaluation";
+import {
+  createEvaluationView,
+  type DiaryEvaluationView,
+  END_TEXT,
+  pageButterNumber,
+  startEvaluationPage,
+} from "./DiaryEvaluation";
 
 const COLUMN_WIDTH = 100;
 
@@ -173,6 +179,19 @@ describe("the butter counter", () => {
     await vi.waitFor(() => expect(find(".jEndResult").textContent).toBe(END_TEXT), { timeout: 3000 });
   });
 
+  it("reads a number the page declares with const, which is no property of the window", () => {
+    const script = document.createElement("script");
+    script.textContent = "const butterAnimationNumber = 3;";
+    document.head.append(script);
+    script.remove();
+    expect(Object.hasOwn(window, "butterAnimationNumber")).toBe(false);
+    expect(pageButterNumber()).toBe(3);
+    mountFixture(evaluationPage(4, BUTTER));
+    view = createEvaluationView({ cssAnimations: true });
+    startEvaluationPage(view, true);
+    expect(find(".jPoundsShed.klasse").textContent).toBe("1");
+  });
+
   it("runs no butter animation without the page global, and logs a value that is no number", () => {
     const { warn } = silenceConsole("warn");
     mountFixture(evaluationPage(4, BUTTER));
@@ -182,6 +201,81 @@ describe("the butter counter", () => {
     start({ scope: { butterAnimationNumber: "viele" } });
     expect(find(".jPoundsShed").textContent).toBe("");
     expect(warn).toHaveBeenCalledOnce();
+  });
+});
+
+describe("charts, arrows and controls outside the container", () => {
+  // The container holds the counted row only; the arrows, the overlay's controls and two rows stand beside it.
+  function scatteredPage(): string {
+    return `<span class="slidernavigation left active">‹</span><span class="slidernavigation right">›</span>
+      <button type="button" class="display-first-evaluation">Erste Auswertung</button>
+      <div id="diaryEval">${row("calories", 6, true)}</div>
+      ${row("beverages", 6)}${row("weight", 6)}
+      <button type="button" class="hide-first-evaluation">Ausblenden</button>`;
+  }
+
+  it("slides every chart of the page and serves the page's arrows", () => {
+    mountFixture(scatteredPage());
+    const started = start();
+    expect(offsets()).toEqual(["-200px", "-200px", "-200px"]);
+    expect(arrowsActive()).toEqual([true, false]);
+    find(".slidernavigation.left").click();
+    expect([started.currentSliderPosition, ...arrowsActive()]).toEqual([1, true, true]);
+    expect(offsets()).toEqual(["-100px", "-100px", "-100px"]);
+  });
+
+  it("shows and hides the first period beside every chart by the page's controls", async () => {
+    mountFixture(scatteredPage());
+    start();
+    find(".display-first-evaluation").click();
+    expect(find("#diaryEval").classList.contains("display-first-evaluation")).toBe(true);
+    const overlays = [...document.querySelectorAll<HTMLElement>(".first-evaluation-overlay")];
+    expect(overlays.map((overlay) => overlay.textContent)).toEqual(["calories 1", "beverages 1", "weight 1"]);
+    await vi.waitFor(() => expect(overlays.map((overlay) => overlay.style.left)).toEqual(["0px", "0px", "0px"]));
+    find(".hide-first-evaluation").click();
+    await vi.waitFor(() =>
+      expect(overlays.map((overlay) => overlay.style.left)).toEqual(["-100px", "-100px", "-100px"]),
+    );
+  });
+
+  it("links the drinks row beside the container with the calories row inside it", () => {
+    mountFixture(scatteredPage());
+    start();
+    const third = (name: string) => find(`.${name} .chart .column:nth-child(3)`);
+    third("beverages").dispatchEvent(new MouseEvent("mouseover", { bubbles: true, relatedTarget: document.body }));
+    expect([third("calories"), third("beverages")].map((column) => column.classList.contains("hover"))).toEqual([
+      true,
+      true,
+    ]);
+  });
+});
+
+describe("what a stop halts", () => {
+  /** How many elements the view's stop halts, counted at the DOM library. */
+  function haltedByStop(started: DiaryEvaluationView): number {
+    const halt = vi.spyOn(jQuery.fn, "stop");
+    started.stop();
+    const halted = halt.mock.contexts.reduce((sum, context) => sum + (context as JQuery).length, 0);
+    halt.mockRestore();
+    return halted;
+  }
+
+  it("is the same few elements however often the member slid and toggled", () => {
+    const first = mountFixture(evaluationPage(6));
+    const once = start({ cssAnimations: false });
+    find(".slidernavigation.left").click();
+    find(".display-first-evaluation").click();
+    const fewSteps = haltedByStop(once);
+    first.remove();
+
+    mountFixture(evaluationPage(6));
+    const often = start({ cssAnimations: false });
+    for (let round = 0; round < 20; round += 1) {
+      find(".slidernavigation.left").click();
+      find(".slidernavigation.right").click();
+      find(".display-first-evaluation").click();
+    }
+    expect(haltedByStop(often)).toBe(fewSteps);
   });
 });
 

@@ -5,6 +5,10 @@
  * the browser has no CSS animations, and counts up the butter pieces of the page global
  * `butterAnimationNumber`. It reads no value out of the charts and sends no request. A page without the
  * markup a step needs logs what is missing and the other steps still run.
+ *
+ * The container "diaryEval" gives the column width, the tooltips and the overlay's state; charts, arrows,
+ * the overlay's controls and the linked columns are the page's, wherever they stand. The page may declare
+ * `butterAnimationNumber` as a window property or as a `var`, `let` or `const` of its own scripts.
  */
 import { pageJQuery } from "../platform/dom";
 import {
@@ -55,7 +59,7 @@ export const BUTTER_GLOBAL = "butterAnimationNumber";
 export const SCRIPTED_SLIDE_DURATION = 222;
 export const TOOLTIP_PLACE = "left+30 center-18";
 
-const EVENT_NAMESPACE = ".diaryEval";
+let views = 0;
 const LINKED_COLUMNS = `.${CALORIES_ROW_CLASS} .${CHART_CLASS} .${COLUMN_CLASS}, .${BEVERAGES_ROW_CLASS} .${CHART_CLASS} .${COLUMN_CLASS}`;
 
 /** Whether the browser runs CSS animations, so that the page's style sheet animates the current period. */
@@ -66,8 +70,23 @@ export function browserHasCssAnimations(): boolean {
 export interface EvaluationOptions {
   /** Defaults to what the browser offers. */
   cssAnimations?: boolean;
-  /** The page's global scope, where `butterAnimationNumber` lies. */
+  /** Where `butterAnimationNumber` lies; default: the page's global names (see `pageButterNumber`). */
   scope?: object;
+}
+
+declare const butterAnimationNumber: unknown;
+
+/**
+ * The page's `butterAnimationNumber` by its name: a `let` or `const` of a page script is no property of the
+ * window, but is seen by name. Undefined where the page declares none (or declares it only later).
+ */
+export function pageButterNumber(): unknown {
+  try {
+    return typeof butterAnimationNumber === "undefined" ? undefined : butterAnimationNumber;
+  } catch {
+    // Declared with `let` or `const` by a script that has not run its declaration yet.
+    return undefined;
+  }
 }
 
 export interface DiaryEvaluationView {
@@ -92,14 +111,25 @@ export interface DiaryEvaluationView {
 export function createEvaluationView(options: EvaluationOptions = {}): DiaryEvaluationView {
   const $ = pageJQuery();
   const cssAnimations = options.cssAnimations ?? browserHasCssAnimations();
-  const scope = (options.scope ?? globalThis) as Record<string, unknown>;
+  const scope = options.scope as Record<string, unknown> | undefined;
+  const butterNumber = (): unknown => (scope === undefined ? pageButterNumber() : scope[BUTTER_GLOBAL]);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let interval: ReturnType<typeof setInterval> | null = null;
   let stopped = false;
-  const animated: JQuery[] = [];
+  // Each element once, however often it is animated: what `stop` must halt.
+  const animated = new Set<HTMLElement>();
+  const animating = (elements: JQuery): JQuery => {
+    for (const element of elements.get()) if (element instanceof HTMLElement) animated.add(element);
+    return elements;
+  };
+  // The view's own, so that stopping one view leaves another's handlers on the page.
+  const eventNamespace = `.diaryEval${++views}`;
 
   const container = () => view.$contentbox ?? $();
-  const arrows = (side: "left" | "right") => container().find(`.${ARROW_CLASS}.${side}`);
+  const charts = () => $(`.${CHART_CLASS}`);
+  const arrows = (side: "left" | "right") => $(`.${ARROW_CLASS}.${side}`);
+  /** The overlay beside each of the page's charts. */
+  const chartOverlays = () => charts().parent().find(`.${OVERLAY_CLASS}`);
 
   function applyArrows(state: SliderState): void {
     arrows("left").toggleClass(ACTIVE_CLASS, state.left);
@@ -122,7 +152,7 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
 
     initView(element) {
       view.$contentbox = $(element);
-      const counted = container().find(`.${COUNTED_CHART_CLASS}`);
+      const counted = $(`.${COUNTED_CHART_CLASS}`);
       if (counted.length === 0)
         console.warn("Evaluation page: no chart is marked %s; no columns to slide", COUNTED_CHART_CLASS);
       view.numberOfColumns = counted.first().find(`.${COLUMN_CLASS}`).length;
@@ -132,15 +162,16 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
         view.slideTo(state.position);
       } else {
         view.currentSliderPosition = 0;
-        container().find(`.${SHOW_FIRST_CLASS}`).hide();
+        $(`.${SHOW_FIRST_CLASS}`).hide();
       }
       // From the position, not from the classes the page rendered, so the arrows never disagree with it.
       applyArrows(state);
 
-      if (Object.hasOwn(scope, BUTTER_GLOBAL) && scope[BUTTER_GLOBAL] !== undefined) {
-        const pieces = butterPieces(scope[BUTTER_GLOBAL]);
+      const declared = butterNumber();
+      if (declared !== undefined) {
+        const pieces = butterPieces(declared);
         const image = document.getElementById(BUTTER_IMAGE_ID);
-        if (pieces === null) console.warn("Evaluation page: %s is no number: %o", BUTTER_GLOBAL, scope[BUTTER_GLOBAL]);
+        if (pieces === null) console.warn("Evaluation page: %s is no number: %o", BUTTER_GLOBAL, declared);
         else if (!image) console.warn("Evaluation page: the butter image #%s is missing", BUTTER_IMAGE_ID);
         else view.butterAnimation(image, pieces);
       }
@@ -148,28 +179,30 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
 
     bindMouseEvents() {
       const $box = container();
-      $box.off(EVENT_NAMESPACE);
-      $box.on(`click${EVENT_NAMESPACE}`, `.${ARROW_CLASS}`, function (this: HTMLElement) {
+      const $page = $(document);
+      $page.off(eventNamespace);
+      $page.on(`click${eventNamespace}`, `.${ARROW_CLASS}`, function (this: HTMLElement) {
         if (!this.classList.contains(ACTIVE_CLASS)) return;
         if (this.classList.contains("left")) view.slideLeft();
         else if (this.classList.contains("right")) view.slideRight();
       });
-      $box.on(`click${EVENT_NAMESPACE}`, `.${SHOW_FIRST_CLASS}, .${HIDE_FIRST_CLASS}`, () =>
-        view.displayFirstEvaluation(),
-      );
+      $page.on(`click${eventNamespace}`, `.${SHOW_FIRST_CLASS}, .${HIDE_FIRST_CLASS}`, function (this: HTMLElement) {
+        // The container carries the show control's class while the overlay is shown; it is no control.
+        if (this !== $box.get(0)) view.displayFirstEvaluation();
+      });
       const linked = (column: HTMLElement) => {
         const n = $(column).index() + 1;
-        return $box.find(
+        return $(
           `.${CALORIES_ROW_CLASS} .${CHART_CLASS} .${COLUMN_CLASS}:nth-child(${n}), .${BEVERAGES_ROW_CLASS} .${CHART_CLASS} .${COLUMN_CLASS}:nth-child(${n})`,
         );
       };
-      $box.on(`mouseenter${EVENT_NAMESPACE}`, LINKED_COLUMNS, function (this: HTMLElement) {
+      $page.on(`mouseenter${eventNamespace}`, LINKED_COLUMNS, function (this: HTMLElement) {
         linked(this).addClass(HOVER_CLASS);
       });
-      $box.on(`mouseleave${EVENT_NAMESPACE}`, LINKED_COLUMNS, function (this: HTMLElement) {
+      $page.on(`mouseleave${eventNamespace}`, LINKED_COLUMNS, function (this: HTMLElement) {
         linked(this).removeClass(`${HOVER_CLASS} ${ACTIVE_CLASS}`);
       });
-      $box.on(`mousedown${EVENT_NAMESPACE}`, LINKED_COLUMNS, function (this: HTMLElement) {
+      $page.on(`mousedown${eventNamespace}`, LINKED_COLUMNS, function (this: HTMLElement) {
         linked(this).addClass(ACTIVE_CLASS);
       });
       const box = $box.get(0);
@@ -179,12 +212,8 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
     slideTo(position) {
       view.currentSliderPosition = position;
       const left = `${position * -view.columnWidth}px`;
-      const charts = container().find(`.${CHART_CLASS}`);
-      if (cssAnimations) charts.css("left", left);
-      else {
-        animated.push(charts);
-        charts.stop().animate({ left }, SCRIPTED_SLIDE_DURATION);
-      }
+      if (cssAnimations) charts().css("left", left);
+      else animating(charts()).stop().animate({ left }, SCRIPTED_SLIDE_DURATION);
     },
 
     slideLeft() {
@@ -199,12 +228,14 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
       const $box = container();
       if ($box.hasClass(SHOW_FIRST_CLASS)) {
         $box.removeClass(SHOW_FIRST_CLASS);
-        const overlays = $box.find(`.${OVERLAY_CLASS}`);
-        animated.push(overlays);
-        overlays.stop().animate({ left: `${-view.columnWidth}px` });
+        // Those inside the container, and every one that showing the first period moved in.
+        const overlays = $box.find(`.${OVERLAY_CLASS}`).add(chartOverlays());
+        animating(overlays)
+          .stop()
+          .animate({ left: `${-view.columnWidth}px` });
         return;
       }
-      $box.find(`.${CHART_CLASS}`).each((_index, chart) => {
+      charts().each((_index, chart) => {
         const first = $(chart).find(`.${COLUMN_CLASS}.${FIRST_COLUMN_CLASS}`).first();
         const overlay = $(chart).parent().find(`.${OVERLAY_CLASS}`);
         if (first.length === 0 || overlay.length === 0) return;
@@ -212,8 +243,7 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
         overlay.html(first.html());
         const href = first.attr("href");
         if (href !== undefined) overlay.attr("href", href);
-        animated.push(overlay);
-        overlay.stop().animate({ left: "0px" });
+        animating(overlay).stop().animate({ left: "0px" });
       });
       $box.addClass(SHOW_FIRST_CLASS);
     },
@@ -234,8 +264,7 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
     },
 
     butterAnimation(element, pieces) {
-      const image = $(element);
-      animated.push(image);
+      const image = animating($(element));
       const counters = () => $(`.${COUNTER_CLASS}`);
       const topCounter = () => $(`.${COUNTER_CLASS}.${TOP_COUNTER_CLASS}`);
       let count = 0;
@@ -324,9 +353,10 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
       interval = null;
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
-      for (const elements of animated) elements.stop(true);
+      $([...animated]).stop(true);
+      animated.clear();
       $(`.${COUNTER_CLASS}`).stop(true);
-      container().off(EVENT_NAMESPACE);
+      $(document).off(eventNamespace);
     },
   };
   return view;
