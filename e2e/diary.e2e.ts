@@ -455,3 +455,212 @@ test.describe("failed requests", () => {
     }
   }
 });
+
+test.describe("answers that arrive after the member moved on, on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, actionTimeout: 5000 });
+
+  async function tap(locator: Locator): Promise<void> {
+    await press(locator, true);
+  }
+
+  /** Taps the field and types over what it holds, as a member does. */
+  async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+    await field.tap();
+    await page.keyboard.press("ControlOrMeta+A");
+    await page.keyboard.press("Backspace");
+    await page.keyboard.type(text);
+  }
+
+  async function hold(page: Page, path: string): Promise<void> {
+    await page.request.post("/__standin/hold", { data: { path } });
+  }
+
+  async function release(page: Page, path: string): Promise<void> {
+    await page.request.post("/__standin/release", { data: { path } });
+  }
+
+  /** The stand-in's records of one kind for a day. */
+  async function stored(page: Page, kind: "weight" | "beverage", date: string) {
+    const answer = await page.request.get(`/api/diary/${kind}?date=${date}`);
+    return (await answer.json()).entries as Array<{ uuid: string; weight?: number; volume?: number; name?: string }>;
+  }
+
+  async function enterWeight(page: Page, kilograms: string): Promise<void> {
+    await tap(page.locator("#change-weight"));
+    await dialogPlaced(page);
+    await expect(page.locator(`${DIALOG} .demo-field > span`)).toHaveText("Ihr Gewicht in Kilogramm");
+    await typeInto(page, page.locator(`${DIALOG} .js-weight-field`), kilograms);
+    await tap(page.locator(`${DIALOG} .js-weight-submit`));
+    await expect(page.locator(`${DIALOG} .js-weight-field`)).toHaveCount(0);
+  }
+
+  test("a weight entered again while the day's first weight is being created follows it as its change", async ({
+    page,
+  }) => {
+    const errors = await openDiary(page);
+    await tap(page.locator("#previous-day"));
+    await expect(page.locator("#day-loading")).toBeHidden();
+    await expect(page.locator("#weight-value")).toHaveText("Noch kein Gewicht eingetragen.");
+    await hold(page, "/api/diary/weight");
+    await enterWeight(page, "70,5");
+    await enterWeight(page, "71,2");
+    await expect(page.locator("#weight-value")).toHaveText("Noch kein Gewicht eingetragen.");
+    expect(await changesSent(page)).toEqual(["POST /api/diary/weight"]);
+    await release(page, "/api/diary/weight");
+    await expect(page.locator("#weight-value")).toHaveText("71,2 kg");
+    await expect.poll(() => changesSent(page)).toEqual(["POST /api/diary/weight", "PUT /api/diary/weight/{id}"]);
+    expect((await stored(page, "weight", shifted(-1))).map((record) => record.weight)).toEqual([71_200]);
+    expect(errors).toEqual([]);
+  });
+
+  test("two weight changes in flight are sent one after the other, and the last one entered is kept", async ({
+    page,
+  }) => {
+    const errors = await openDiary(page);
+    const [weight] = await stored(page, "weight", today());
+    const path = `/api/diary/weight/${weight?.uuid}`;
+    await hold(page, path);
+    await enterWeight(page, "81,0");
+    await enterWeight(page, "80,2");
+    expect(await changesSent(page)).toEqual(["PUT /api/diary/weight/{id}"]);
+    await expect(page.locator("#weight-value")).toHaveText("82,5 kg");
+    await release(page, path);
+    await expect.poll(() => changesSent(page)).toEqual(["PUT /api/diary/weight/{id}", "PUT /api/diary/weight/{id}"]);
+    await expect(page.locator("#weight-value")).toHaveText("80,2 kg");
+    expect((await stored(page, "weight", today())).map((record) => record.weight)).toEqual([80_200]);
+    expect(errors).toEqual([]);
+  });
+
+  test("a drink's amount stored after another day was selected leaves that day's options and the window alone", async ({
+    page,
+  }) => {
+    await page.request.post("/api/diary/beverage", {
+      data: { uuidFood: "tea-uuid", name: "Tee", volume: 250, energy: 0, date: shifted(-1) },
+    });
+    const errors = await openDiary(page);
+    const [water] = await stored(page, "beverage", today());
+    const path = `/api/diary/beverage/${water?.uuid}`;
+    const waterEntry = drink(page, "Mineralwasser");
+    await tap(waterEntry.locator(".js-entry-toggle"));
+    await tap(waterEntry.locator(".js-change-amount"));
+    await dialogPlaced(page);
+    await hold(page, path);
+    await typeInto(page, page.locator(`${DIALOG} .js-food-amount-textfield[data-unit="ML"]`), "700");
+    await tap(page.locator(`${DIALOG} .js-food-amount-submit`));
+    await expect(page.locator(`${DIALOG} .js-food-amount-submit`)).toHaveCount(0);
+
+    await tap(page.locator("#previous-day"));
+    await expect(page.locator("#day-loading")).toBeHidden();
+    const tea = drink(page, "Tee");
+    await tap(tea.locator(".js-entry-toggle"));
+    await expect(tea.locator(".js-entry-options")).toBeVisible();
+    const scrolled = await page.evaluate(() => window.scrollY);
+    await release(page, path);
+    await expect.poll(async () => (await stored(page, "beverage", today()))[0]?.volume).toBe(700);
+    // Longer than the scroll after a stored amount would wait and run.
+    await page.waitForTimeout(700);
+    await expect(tea.locator(".js-entry-options")).toBeVisible();
+    expect(await page.evaluate(() => window.scrollY)).toBe(scrolled);
+    await tap(page.locator("#next-day"));
+    await expect(waterEntry.locator(".js-entry-amount")).toHaveText("700 ml · 0 kcal");
+    expect(errors).toEqual([]);
+  });
+
+  test("a drink's exchange confirmed late leaves open the exchange view opened since for another drink", async ({
+    page,
+  }) => {
+    const errors = await openDiary(page);
+    await tap(page.locator("#add-beverage"));
+    await dialogPlaced(page);
+    await tap(page.locator(`${SELECTION} .js-foods li`).filter({ hasText: /^Cola$/ }));
+    await typeInto(page, page.locator(`${AMOUNT} .js-food-amount-textfield[data-unit="ML"]`), "330");
+    await tap(page.locator(`${AMOUNT} .js-food-amount-submit`));
+    const cola = drink(page, "Cola");
+    await expect(cola.locator(".js-entry-options")).toBeVisible();
+    const colaId = await cola.getAttribute("data-entry-id");
+    const path = `/api/diary/beverage/${colaId}`;
+
+    await tap(cola.locator(".js-exchange"));
+    await expect(page).toHaveURL(new RegExp(`${VIEW_HASH}$`));
+    await hold(page, path);
+    const light = page.locator(".js-alternative:visible").filter({ hasText: "Cola light" }).first();
+    await tap(light.locator(".js-choose"));
+    // Back closes the view before the answer; the member opens it for the water.
+    await page.goBack();
+    await expect(page.locator("#entryExchangeView")).toBeHidden();
+    const water = drink(page, "Mineralwasser");
+    await tap(water.locator(".js-entry-toggle"));
+    await tap(water.locator(".js-exchange"));
+    await expect(page).toHaveURL(new RegExp(`${VIEW_HASH}$`));
+    await release(page, path);
+    await expect
+      .poll(async () => (await stored(page, "beverage", today())).map((record) => record.name))
+      .toContain("Cola light");
+    await page.waitForTimeout(700);
+    await expect(page.locator("#entryExchangeView")).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${VIEW_HASH}$`));
+    await tap(page.locator("#exchangeViewBackLink"));
+    await expect(page.locator("#entryExchangeView")).toBeHidden();
+    await expect(drink(page, "Cola light").locator(".js-entry-amount")).toHaveText("330 ml · 0 kcal");
+    expect(errors).toEqual([]);
+  });
+
+  test("changes of day replace the address, so Back leaves the diary and a reload shows the day seen", async ({
+    page,
+  }) => {
+    await page.goto("/demo/");
+    const errors = await openDiary(page);
+    await tap(page.locator("#previous-day"));
+    await tap(page.locator("#previous-day"));
+    await expect(page).toHaveURL(new RegExp(`#${shifted(-2)}$`));
+    await expect(page.locator("#day-loading")).toBeHidden();
+    const title = await page.locator("#day-title").innerText();
+    await page.reload();
+    await expect(page.locator("#day-loading")).toBeHidden();
+    await expect(page.locator("#day-title")).toHaveText(title);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/demo\/$/);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("answers the page cannot read, on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, actionTimeout: 5000 });
+
+  test("a meal entry it cannot read: the general error dialog, the day not shown, nothing offered to delete or skip", async ({
+    page,
+  }) => {
+    await page.route(
+      (url) => url.pathname === "/api/diary/meal",
+      async (route) => {
+        if (route.request().method() !== "GET") return route.fallback();
+        const meals = [
+          { uuid: "m-1", type: "OPTIONAL", skipped: false, entries: [{ uuid: "e-1", name: "Brot" }] },
+          { uuid: "m-2", type: "NOON", skipped: false, entries: [{ uuid: "e-2", name: "Suppe", energy: "viel" }] },
+        ];
+        await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ entries: meals }) });
+      },
+    );
+    collectErrors(page);
+    await page.goto("/demo/diary.html");
+    await expect(page.locator(`${DIALOG} .dialog-headline`)).toHaveText("Fehler");
+    await press(page.locator(`${DIALOG} .js-dialog-close`), true);
+    await expect(page.locator("#day-loading")).toBeVisible();
+    await expect(page.locator(".js-meal")).toHaveCount(0);
+    await expect(page.locator(".js-delete-meal:visible, .js-skip:visible")).toHaveCount(0);
+    expect(await changesSent(page)).toEqual([]);
+  });
+
+  test("an empty user record: the general error dialog, and no day can be edited", async ({ page }) => {
+    await page.route(
+      (url) => url.pathname === "/api/user",
+      (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
+    );
+    collectErrors(page);
+    await page.goto("/demo/diary.html");
+    await expect(page.locator(`${DIALOG} .dialog-headline`)).toHaveText("Fehler");
+    await press(page.locator(`${DIALOG} .js-dialog-close`), true);
+    await expect(page.locator("#day-loading")).toBeHidden();
+    await expect(page.locator("#add-beverage")).toBeDisabled();
+  });
+});
