@@ -77,3 +77,26 @@ test("the message form sends the editor's text with its native post", async ({ p
     "content = Bis <b>Samstag</b> & Gruß",
   ]);
 });
+
+test.describe("the message form on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test("the editor's tool window closes by a tap beside it, and the editor takes typing again", async ({ page }) => {
+    await page.goto("/demo/message-form.html");
+    await expect(page.locator("#message-form-demo")).toHaveAttribute("data-started", /MessageForm/);
+    await page.getByRole("button", { name: "Hinweis" }).tap();
+    const window = page.getByRole("dialog");
+    await expect(window).toBeVisible();
+    const box = await window.boundingBox();
+    expect(box).not.toBeNull();
+    // Below the window, on the backdrop.
+    await page.touchscreen.tap(20, Math.min(830, (box?.y ?? 0) + (box?.height ?? 0) + 40));
+    await expect(window).toHaveCount(0);
+    await expect(page.locator(".rich-text-editor-backdrop")).toHaveCount(0);
+    const editor = page.locator(".rich-text-stand-in-field");
+    await editor.tap();
+    await page.keyboard.press("End");
+    await page.keyboard.type(" bis bald");
+    await expect(editor).toHaveValue("Hallo Anna, bis bald");
+  });
+});
