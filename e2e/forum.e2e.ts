@@ -250,3 +250,51 @@ test.describe("the create-topic form", () => {
     await expect(page.locator("#received-fields")).toContainText("postingCommand.content = Ist das gut?");
   });
 });
+
+test.describe("a posting edit on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const UPDATE = "/demo-api/forum/posting/update";
+
+  async function received(page: Page): Promise<string[]> {
+    const log = (await (await page.request.get("/__standin/requests")).json()) as {
+      entries: Array<{ method: string; path: string }>;
+    };
+    return log.entries.filter(({ method }) => method !== "GET").map(({ method, path }) => `${method} ${path}`);
+  }
+
+  for (const [name, nextStep] of [
+    ["cancelled", (page: Page) => page.locator("#editPosting .cancelContributionBtn").tap()],
+    [
+      "replaced by another answer's edit",
+      (page: Page) => page.locator(".forum-posting-item").nth(1).locator(".edit-posting-btn").tap(),
+    ],
+  ] as const) {
+    test(`a save answered after its form was ${name} shows the saved text, and the next edit opens it`, async ({
+      page,
+    }) => {
+      const errors = await open(page, "forum-topic.html");
+      const posting = page.locator(".forum-posting-item").nth(0);
+      await posting.locator(".edit-posting-btn").tap();
+      const text = page.locator("#editPosting .rich-text-stand-in-field");
+      await text.tap();
+      await page.keyboard.press("ControlOrMeta+End");
+      await page.keyboard.type(" Nachtrag");
+      const source = await text.inputValue();
+      await page.request.post("/__standin/hold", { data: { path: UPDATE } });
+      await page.locator("#editPosting button[type=submit]").tap();
+      await expect.poll(() => received(page)).toEqual([`POST ${UPDATE}`]);
+      await nextStep(page);
+      await page.request.post("/__standin/release", { data: { path: UPDATE } });
+
+      await expect(posting).toBeVisible();
+      await expect(posting.locator(".posting-content")).toContainText("Nachtrag");
+      await expect(posting.locator(".posting-content-original")).toHaveText(source);
+      if (name === "cancelled") await expect(page.locator("#editPosting")).toHaveCount(0);
+      else await expect(page.locator("#editPosting .rich-text-stand-in-field")).toHaveValue(/^Wasser mit Zitrone/);
+      await posting.locator(".edit-posting-btn").tap();
+      await expect(page.locator("#editPosting .rich-text-stand-in-field")).toHaveValue(source);
+      expect(await received(page)).toEqual([`POST ${UPDATE}`]);
+      expect(errors).toEqual([]);
+    });
+  }
+});
