@@ -37,7 +37,7 @@ for (const layout of LAYOUTS) {
 
     test("meals: the groups without drinks, a group's foods without its drinks, a food picked", async ({ page }) => {
       const errors = await openDemoPage(page);
-      await expect(groups(page)).toHaveCount(25);
+      await expect(groups(page)).toHaveCount(26);
       await expect(groups(page).filter({ hasText: "Getränke" })).toHaveCount(0);
 
       await press(groups(page).filter({ hasText: "Milch / Milchprodukte / Joghurt" }), layout.touch);
@@ -56,7 +56,7 @@ for (const layout of LAYOUTS) {
 
     test("drinks: the one drink group chosen at once with its drinks, the generic drink apart", async ({ page }) => {
       const errors = await openDemoPage(page);
-      await expect(groups(page)).toHaveCount(25);
+      await expect(groups(page)).toHaveCount(26);
       await press(page.locator("#filter-beverages"), layout.touch);
       await expect(groups(page)).toHaveText(["Getränke"]);
       await expect(groups(page).first()).toHaveClass(/selected/);

@@ -193,3 +193,50 @@ for (const layout of LAYOUTS) {
     });
   });
 }
+
+/** Whether a tap at the element's centre reaches it: inside the viewport and not scrolled out of its box. */
+async function inView(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (box.width === 0 || x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === element || element.contains(hit));
+  });
+}
+
+test.describe("the food selection dialog on a phone, by touch", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, actionTimeout: 5000 });
+
+  test("the amount form in view after a tap on the last food of a 30-food category", async ({ page }) => {
+    const errors = await openDemoPage(page);
+    await openDialog(page, "#add-meal-food", true);
+    await groups(page).filter({ hasText: "Gewürze und Kräuter" }).tap();
+    const foods = dialog(page).locator(".js-foods li");
+    await expect(foods).toHaveCount(30);
+    const last = foods.last();
+    await expect(last).toHaveText("Thymian");
+    await last.scrollIntoViewIfNeeded();
+    const pageScroll = await page.evaluate(() => window.scrollY);
+
+    await last.tap();
+    await expect(last).toHaveClass(/selected/);
+    const form = amount(page);
+    await expect(form.locator(".js-food-name")).toHaveText("Thymian");
+    const grams = form.locator('.js-food-amount-textfield[data-unit="GRAM"]');
+    const confirm = form.locator(".js-food-amount-submit");
+    expect(await inView(grams)).toBe(true);
+    expect(await inView(confirm)).toBe(true);
+    expect(await page.evaluate(() => window.scrollY)).toBe(pageScroll);
+
+    // The member goes on where the form stands.
+    await grams.tap();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("5");
+    await confirm.tap();
+    await expect(dialog(page)).toBeHidden();
+    await expect(page.locator(RESULT)).toHaveText("Hinzugefügt: Thymian, 5 g");
+    expect(errors).toEqual([]);
+  });
+});

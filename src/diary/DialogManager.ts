@@ -15,7 +15,7 @@ import { pageJQuery } from "../platform/dom";
 import { CONTAINER_CLASS, type ModalWindow, openModal } from "../platform/modal";
 import smoothScroll from "../platform/smoothScroll";
 import DiaryHelper from "./DiaryHelper";
-import { NO_NOSE, type Placement, type PlacementMeasurements, placeDialog } from "./dialogPlacement";
+import { NO_NOSE, type Placement, type PlacementMeasurements, placeDialog, revealScrollTop } from "./dialogPlacement";
 import { stopCurrentWindowAnimations } from "./ScrollManager";
 
 export const DIALOG_ELEMENT_ID = "diary-modal-dialog";
@@ -459,6 +459,31 @@ function sizeUnderReference(placement: Placement, ownWidth: number): Record<stri
   const size: Record<string, string> = { "min-width": width, "max-width": width, "max-height": "" };
   if (placement.noseRightPosition !== NO_NOSE) size.overflow = "";
   return size;
+}
+
+/** Whether the element scrolls its content vertically: it has more to show than room and may scroll. */
+function scrollsVertically(element: Element): boolean {
+  if (element.scrollHeight <= element.clientHeight) return false;
+  const overflow = getComputedStyle(element).overflowY;
+  return overflow === "auto" || overflow === "scroll";
+}
+
+/**
+ * Brings an element of an open diary dialog into view by scrolling the boxes between it and the dialog's
+ * window, innermost first, that window included where it scrolls. The page behind stays where it is.
+ */
+export function revealInsideDialog(element: Element): void {
+  const modalWindow = element.closest(`.${CONTAINER_CLASS}`);
+  if (!modalWindow) return;
+  for (let box = element.parentElement; box; box = box.parentElement) {
+    if (scrollsVertically(box)) {
+      // The box's inner area, without its border and scroll bar.
+      const top = box.getBoundingClientRect().top + box.clientTop;
+      const inner = { top, bottom: top + box.clientHeight };
+      box.scrollTop = revealScrollTop(box.scrollTop, inner, element.getBoundingClientRect());
+    }
+    if (box === modalWindow) break;
+  }
 }
 
 let instance: DialogManager | null = null;

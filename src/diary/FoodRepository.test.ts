@@ -96,13 +96,13 @@ describe("against the stand-in server", () => {
 
   it("delivers cached groups and group foods at once without asking again", async () => {
     const all = await delivered<unknown[]>((done) => repository.loadFoodGroups(done));
-    expect(all).toHaveLength(26);
+    expect(all).toHaveLength(27);
     const requests = sentUrls().length;
     expect(atOnce((done) => repository.loadFoodGroups(done))).toBe(all);
     expect(atOnce((done) => repository.loadFoodGroups(done, "true"))).toBe(all);
     const drinkGroups = atOnce<{ name: string }[]>((done) => repository.loadFoodGroups(done, true));
     expect(drinkGroups.map((group) => group.name)).toEqual(["Getränke"]);
-    expect(atOnce<unknown[]>((done) => repository.loadFoodGroups(done, false))).toHaveLength(25);
+    expect(atOnce<unknown[]>((done) => repository.loadFoodGroups(done, false))).toHaveLength(26);
     expect(atOnce<{ id: number } | null>((done) => repository.loadFoodGroupById(DRINKS_GROUP_ID, done))).toMatchObject({
       id: DRINKS_GROUP_ID,
     });

@@ -6,6 +6,7 @@ import {
   type Placement,
   type PlacementMeasurements,
   placeDialog,
+  revealScrollTop,
   shiftIntoWindow,
 } from "./dialogPlacement";
 
@@ -229,5 +230,22 @@ describe("placement on narrow windows", () => {
   ])("at 390 x %d a dialog that fits where it stands is not scrolled to", (height, scroll, top) => {
     const placed = placeDialog({ ...at(390, 10, "fluid"), windowHeight: height, dialogHeight: 240 });
     expect(placed).toMatchObject({ top, fits: true, bestScrollTop: scroll, mustScroll: false });
+  });
+});
+
+// A scrolling box from 100 to 700 in the window, scrolled by 400.
+describe("revealing an element inside a scrolling box", () => {
+  const box = { top: 100, bottom: 700 };
+  it.each([
+    ["inside the box: no scroll", { top: 300, bottom: 600 }, 400],
+    ["filling the box exactly: no scroll", { top: 100, bottom: 700 }, 400],
+    ["below the box: its bottom brought in with the margin", { top: 800, bottom: 1100 }, 808],
+    ["partly below: as little as brings its bottom in", { top: 600, bottom: 750 }, 458],
+    ["above the box: its top brought in with the margin", { top: -200, bottom: 50 }, 92],
+    ["taller than the box and below it: its top at the box's top", { top: 900, bottom: 1700 }, 1192],
+    ["taller than the box and above it: its top at the box's top", { top: -200, bottom: 650 }, 92],
+    ["above the box's start: no offset below 0", { top: -600, bottom: -500 }, 0],
+  ])("%s", (_case, element, scrollTop) => {
+    expect(revealScrollTop(400, box, element)).toBe(scrollTop);
   });
 });

@@ -183,3 +183,28 @@ export function placeDialog(measured: PlacementMeasurements): Placement | null {
     mustScroll: bestScrollTop !== scrollTop,
   };
 }
+
+/** A vertical span in window coordinates. */
+export interface VerticalSpan {
+  top: number;
+  bottom: number;
+}
+
+/** Room kept between a revealed element and the edge of the box it is scrolled into. */
+export const REVEAL_MARGIN = 8;
+
+/**
+ * The scroll offset of a scrolling box that shows the element inside it: unchanged where the element shows
+ * already; else moved by as little as brings its bottom in, or its top where the element is taller than
+ * the box, so that its beginning stays in view. Never below 0.
+ */
+export function revealScrollTop(scrollTop: number, box: VerticalSpan, element: VerticalSpan): number {
+  if (element.top >= box.top && element.bottom <= box.bottom) return scrollTop;
+  const room = box.bottom - box.top - 2 * REVEAL_MARGIN;
+  const tooTall = element.bottom - element.top > room;
+  const shift =
+    element.top < box.top || tooTall
+      ? element.top - box.top - REVEAL_MARGIN
+      : element.bottom - box.bottom + REVEAL_MARGIN;
+  return Math.max(0, Math.round(scrollTop + shift));
+}

@@ -1,8 +1,8 @@
 /**
- * The food catalogue's HTTP interface, answered from the app's food data file ("live") and an in-memory store
- * of the member's favourites and own foods: groups, the foods of a group, single foods by id or uuid, the
- * member's own foods with their creation and deletion, favourites on and off, the name search and greener
- * alternatives. Lists answer in an `entries` envelope; changes answer 200 and a creation 201 with `Location`,
+ * The food catalogue's HTTP interface, answered from the app's food data file ("live") with one long group
+ * of the stand-in's own, and an in-memory store of the member's favourites and own foods: groups, the foods
+ * of a group, single foods by id or uuid, the member's own foods with their creation and deletion,
+ * favourites on and off, the name search and greener alternatives. Lists answer in an `entries` envelope; changes answer 200 and a creation 201 with `Location`,
  * all without body.
  */
 import { randomUUID } from "node:crypto";
@@ -47,8 +47,88 @@ interface FoodStore {
   nextOwnFoodId: number;
 }
 
-const CATALOGUE: readonly FoodRecord[] = foodFile.entries as FoodRecord[];
-const GROUPS: readonly FoodGroupRecord[] = foodGroupFile.entries as FoodGroupRecord[];
+const DATED = "Mon, 06 Oct 2014 09:00:00 GMT";
+
+/**
+ * The stand-in's one long group, beside the food data file's short ones: 30 herbs and spices, so that a
+ * group's list is longer than a phone's dialog shows at once.
+ */
+const SPICE_GROUP: FoodGroupRecord = {
+  id: 27,
+  dateModified: DATED,
+  token: "GWKR",
+  name: "Gewürze und Kräuter",
+  infoText: null,
+  changeRatioText: null,
+  altIncludes: ["GWKR-*"],
+  altExcludes: [],
+  altCustomIncludes: [],
+  altCustomExcludes: [],
+};
+
+const SPICES: ReadonlyArray<[string, number]> = [
+  ["Anis", 3370],
+  ["Basilikum", 230],
+  ["Bohnenkraut", 2720],
+  ["Cayennepfeffer", 3180],
+  ["Chiliflocken", 2820],
+  ["Currypulver", 3250],
+  ["Dill", 430],
+  ["Estragon", 2950],
+  ["Fenchelsamen", 3450],
+  ["Ingwerpulver", 3350],
+  ["Kardamom", 3110],
+  ["Kerbel", 2370],
+  ["Knoblauchpulver", 3310],
+  ["Koriander", 2980],
+  ["Kreuzkümmel", 3750],
+  ["Kümmel", 3330],
+  ["Kurkuma", 3120],
+  ["Liebstöckel", 200],
+  ["Lorbeerblätter", 3130],
+  ["Majoran", 2710],
+  ["Muskatnuss", 5250],
+  ["Nelken", 2740],
+  ["Oregano", 2650],
+  ["Paprikapulver", 2820],
+  ["Petersilie", 360],
+  ["Pfeffer", 2510],
+  ["Rosmarin", 1310],
+  ["Salbei", 3150],
+  ["Schnittlauch", 300],
+  ["Thymian", 1010],
+];
+
+function spice([name, energyDensity]: [string, number], index: number): FoodRecord {
+  const id = 10_101 + index;
+  const token = `${SPICE_GROUP.token}-${String(index + 1).padStart(2, "0")}`;
+  return {
+    id,
+    dateModified: DATED,
+    token,
+    uuid: `5e1ce000-0000-4000-8000-${String(id).padStart(12, "0")}`,
+    name,
+    nameSearchTags: [name],
+    energyDensity,
+    crumbedEnergyDensity: null,
+    primaryGroupId: SPICE_GROUP.id,
+    secondaryGroupId: null,
+    infoText: null,
+    changeRatioText: null,
+    beverage: false,
+    misc: false,
+    foodUnits: [{ unit: "GRAM", value: 1, dateModified: DATED }],
+    highlightedAlternatives: [],
+    altIncludes: [`${SPICE_GROUP.token}-*`],
+    altExcludes: [token],
+    amountRange: "SMALL",
+    foodLink: null,
+    userOwn: false,
+  };
+}
+
+const CATALOGUE: readonly FoodRecord[] = [...(foodFile.entries as FoodRecord[]), ...SPICES.map(spice)];
+const GROUPS: readonly FoodGroupRecord[] = [...(foodGroupFile.entries as FoodGroupRecord[]), SPICE_GROUP];
 const NAME_ORDER = new Intl.Collator("de");
 
 export const SEEDED_FAVORITE_IDS: readonly number[] = [10028, 10010, 10001];

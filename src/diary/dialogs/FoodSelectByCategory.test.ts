@@ -99,7 +99,7 @@ describe("with the stand-in server's catalogue", () => {
     const container = bindFixture(TAB_MARKUP, tab);
     tab.reset(false);
     await vi.waitFor(() => expect(tab.foodGroupsLoaded()).toBe(true));
-    expect(tab.foodGroups()).toHaveLength(25);
+    expect(tab.foodGroups()).toHaveLength(26);
     expect(tab.foodGroups().some((group) => group.isBeverageGroup)).toBe(false);
     expect(tab.selectedFoodGroup()).toBeNull();
 

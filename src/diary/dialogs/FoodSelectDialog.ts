@@ -12,7 +12,12 @@
  */
 import ko from "knockout";
 import { pageJQuery } from "../../platform/dom";
-import DialogManager, { type DialogManager as DialogFrame, type DiaryDialog } from "../DialogManager";
+import DialogManager, {
+  DIALOG_ELEMENT_ID,
+  type DialogManager as DialogFrame,
+  type DiaryDialog,
+  revealInsideDialog,
+} from "../DialogManager";
 import DiaryHelper from "../DiaryHelper";
 import FoodModel from "../FoodModel";
 import PermissionsModule, { type Permissions } from "../Permissions";
@@ -232,7 +237,24 @@ export class FoodSelectDialogModel implements DiaryDialog {
     // The tab's write may have cleared the selection again (a tab that refuses it); then no amount is asked.
     if (this.selection.peek() !== food) return;
     // The food object itself: it is the catalogue's, and a food that left the catalogue needs no lookup.
-    this.amountDialog(FoodAmountDialog.getInstance(food, 0, this.HANDLER.AMOUNT_DIALOG_SUBMIT));
+    const amountDialog = FoodAmountDialog.getInstance(food, 0, this.HANDLER.AMOUNT_DIALOG_SUBMIT);
+    this.amountDialog(amountDialog);
+    this.revealAmountDialog(amountDialog);
+  }
+
+  /**
+   * A narrow dialog shows the amount dialog below a long list, where the member would not see it appear:
+   * the dialog scrolls it into view, its field and confirm button with it. Its rendering is found as the
+   * first element of the frame bound to it, so the template needs no mark of its own.
+   */
+  private revealAmountDialog(amountDialog: FoodAmountDialogModel): void {
+    const frame = document.getElementById(DIALOG_ELEMENT_ID);
+    if (!frame) return;
+    for (const element of frame.querySelectorAll("*")) {
+      if (ko.dataFor(element) !== amountDialog) continue;
+      revealInsideDialog(element);
+      return;
+    }
   }
 
   private foodClick(event: JQuery.TriggeredEvent): void {
