@@ -200,6 +200,57 @@ for (const viewport of [
   });
 }
 
+test.describe("the coach message's deletion by the answer it gets, on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+  const LOGIN_PAGE = `<html><body><form action="/j_spring_security_check" method="post"></form></body></html>`;
+
+  for (const { name, answer, deleted } of [
+    {
+      name: "200 with a JSON type and no body",
+      answer: { status: 200, contentType: "application/json", body: "" },
+      deleted: true,
+    },
+    { name: "204", answer: { status: 204, body: "" }, deleted: true },
+    {
+      name: "200 with the login page",
+      answer: { status: 200, contentType: "text/html", body: LOGIN_PAGE },
+      deleted: false,
+    },
+    { name: "500", answer: { status: 500, contentType: "application/json", body: "{}" }, deleted: false },
+  ]) {
+    test(`after ${name}, held until the member waited, the message ${deleted ? "is gone" : "stays with a notice"}`, async ({
+      page,
+    }) => {
+      let release: () => void = () => {};
+      const released = new Promise<void>((done) => {
+        release = done;
+      });
+      const methods: string[] = [];
+      await page.route("**/api/diary/evaluation/17/message", async (route) => {
+        methods.push(route.request().method());
+        await released;
+        await route.fulfill(answer);
+      });
+      await openEvaluation(page);
+      await page.locator("#motivation-17-button").tap();
+      const dialog = page.locator("#motivation-17");
+      await dialog.locator(".js-event-trigger").tap();
+      await expect.poll(() => methods).toEqual(["DELETE"]);
+      await expect(dialog).toBeVisible();
+      release();
+      if (deleted) {
+        await expect(dialog).toBeHidden();
+      } else {
+        await expect(dialog.locator(".js-modal-dialog-failure")).toHaveText(
+          "Die Nachricht konnte gerade nicht gelöscht werden. Bitte versuchen Sie es später noch einmal.",
+        );
+        await expect(dialog.locator(".eval-message")).toBeVisible();
+      }
+      expect(methods).toEqual(["DELETE"]);
+    });
+  }
+});
+
 test.describe("the butter number as the page declares it", () => {
   for (const declaration of [
     "window.butterAnimationNumber = 2;",

@@ -12,6 +12,7 @@
 import { fail, formatString } from "../framework/helperCore";
 import { pageJQuery } from "../platform/dom";
 import { currentModal, whenModalClosed } from "../platform/modal";
+import { isHtmlAnswer } from "../platform/pageAnswer";
 import DiaryHelper, { WIRE_DATE_PATTERN } from "./DiaryHelper";
 import InfoDialog from "./dialogs/InfoDialog";
 
@@ -81,8 +82,10 @@ export type DialogShownCallback = () => void;
 
 const METHODS: readonly RequestMethod[] = ["get", "post", "put", "delete"];
 const MEMBER_STATUS_PATTERN = /401|402|50\d/;
-const HTML_CONTENT_TYPE = /^\s*(text\/html|application\/xhtml\+xml)\s*(;|$)/i;
-const HTML_DOCUMENT_START = /^\s*<(!doctype\s+html|html)[\s>]/i;
+
+// A page rather than data: the site's login page, told apart as every request of the site tells it.
+export { isHtmlAnswer };
+
 /** The site answers a request of an expired session with its login page: the member is no longer logged in. */
 export const EXPIRED_SESSION_STATUS = 401;
 
@@ -253,14 +256,6 @@ function showApiError(status: number): void {
     return;
   }
   dialog.show();
-}
-
-/**
- * A page rather than data: the site's login page after the session expired, whatever its status. Told by the
- * content type, or by a body that begins like an HTML document where the type is missing or wrong.
- */
-export function isHtmlAnswer(contentType: string | null | undefined, body: string | null | undefined): boolean {
-  return HTML_CONTENT_TYPE.test(contentType ?? "") || HTML_DOCUMENT_START.test(body ?? "");
 }
 
 function answersWithPage(xhr: JQuery.jqXHR): boolean {

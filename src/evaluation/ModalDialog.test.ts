@@ -1,7 +1,7 @@
 import jQuery from "jquery";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { type FakeServer, startFakeServer } from "../../test/diaryApiFakeServer";
+import { type FakeAnswer, type FakeServer, startFakeServer } from "../../test/diaryApiFakeServer";
 import { mountFixture, silenceConsole } from "../../test/fixtures";
 import ModalDialog, {
   CLOSE_CLASS,
@@ -214,6 +214,42 @@ describe("deleting the motivational message", () => {
       expect(widgetsOf(dialog).dialog("isOpen")).toBe(false);
     },
   );
+
+  const LOGIN_PAGE = `<html><body><form action="/j_spring_security_check" method="post"></form></body></html>`;
+  it.each<[string, FakeAnswer, boolean]>([
+    ["200 with a JSON type and an empty body", { status: 200, headers: { "Content-Type": "application/json" } }, true],
+    [
+      "200 with a JSON body",
+      { status: 200, body: '{"deleted":true}', headers: { "Content-Type": "application/json" } },
+      true,
+    ],
+    [
+      "200 with a body that is no JSON",
+      { status: 200, body: "OK", headers: { "Content-Type": "application/json" } },
+      true,
+    ],
+    ["204 without a body", { status: 204 }, true],
+    [
+      "200 with the login page",
+      { status: 200, body: LOGIN_PAGE, headers: { "Content-Type": "text/html;charset=UTF-8" } },
+      false,
+    ],
+    ["200 with the login page and no type", { status: 200, body: `<!DOCTYPE html>${LOGIN_PAGE}` }, false],
+    ["403 with the login page", { status: 403, body: LOGIN_PAGE, headers: { "Content-Type": "text/html" } }, false],
+    ["404", { status: 404, body: '{"message":"unbekannt"}', headers: { "Content-Type": "application/json" } }, false],
+  ])("after %s the message counts as deleted: %o", async (_name, answer, deleted) => {
+    const { error } = silenceConsole("error");
+    server.answer(() => answer);
+    const trigger = await openMotivationThreeTimes();
+    trigger.click();
+    await settle();
+    const dialog = find("#motivation");
+    expect(widgetsOf(dialog).dialog("isOpen")).toBe(!deleted);
+    expect(dialog.querySelector(`.${FAILURE_CLASS}`)?.textContent ?? null).toBe(
+      deleted ? null : MESSAGES.deletionFailed,
+    );
+    expect(error.mock.calls.length > 0).toBe(answer.status === 200 && !deleted);
+  });
 
   it.each([["17abc"], [-3], [1.5], ["../admin"], [null]])("sends nothing for the number %o", (evaluation) => {
     const { error } = silenceConsole("error");

@@ -7,9 +7,11 @@
  *
  * The set-up runs once per page, when the module is loaded. A deletion is sent once per evaluation while it
  * is under way; the motivational dialog closes only after the server confirmed it, and a failure keeps the
- * dialog and its message open with a German notice.
+ * dialog and its message open with a German notice. The answer's body is never read as data: its status
+ * decides, and the site's login page (a session that has expired) is a failure whatever its status.
  */
 import { pageJQuery } from "../platform/dom";
+import { isHtmlAnswer } from "../platform/pageAnswer";
 import { contentShift, wholePixels } from "./anchoredPlacement";
 import { isDialog, widgetsOf } from "./widgetKit";
 
@@ -40,6 +42,7 @@ export const MESSAGES = {
   missingDialog: (id: string) => `dialog with id="${id}" is missing`,
   missingColumn: "The evaluation dialogs need the main column (classes main and grid-container); none found",
   invalidNumber: "Not deleting an evaluation message: %o is no evaluation number",
+  pageAnswer: "The deletion %s was answered with a page, not by the server's interface; the message stays",
   deletionFailed: "Die Nachricht konnte gerade nicht gelöscht werden. Bitte versuchen Sie es später noch einmal.",
 } as const;
 
@@ -218,8 +221,14 @@ export function createModalDialog(): { ModalDialog: ModalDialogObject; ModalDial
       if (pendingDeletions.has(number)) return;
       pendingDeletions.add(number);
       clearFailure();
-      $.ajax({ url: address, method: "DELETE" })
-        .done(() => {
+      // As text: an empty or unparsable body on a deletion the server made is no failure.
+      $.ajax({ url: address, method: "DELETE", dataType: "text" })
+        .done((body: string, _status, xhr: JQuery.jqXHR) => {
+          if (isHtmlAnswer(xhr.getResponseHeader("Content-Type"), body)) {
+            console.error(MESSAGES.pageAnswer, address);
+            showFailure(MESSAGES.deletionFailed);
+            return;
+          }
           for (const dialog of motivationalDialogs()) ModalDialog.closeDialog(dialog);
         })
         .fail(() => showFailure(MESSAGES.deletionFailed))
