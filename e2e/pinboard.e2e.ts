@@ -189,3 +189,51 @@ test("the first entry of an empty board takes the place of the note, then the fi
   expect(entries).toEqual([{ entry: "Mein erster Eintrag" }]);
   expect(errors).toEqual([]);
 });
+
+test.describe("the pin board on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const COMMENT_PATH = `${BOARD_PATH}/comment`;
+
+  async function received(page: Page): Promise<string[]> {
+    const log = (await (await page.request.get("/__standin/requests")).json()) as {
+      entries: Array<{ method: string; path: string }>;
+    };
+    return log.entries.filter(({ method }) => method !== "GET").map(({ method, path }) => `${method} ${path}`);
+  }
+
+  test("a comment answered after the block moved to another entry lands at its entry; the new draft stays", async ({
+    page,
+  }) => {
+    const comments = postsTo(page, COMMENT_PATH);
+    const errors = await openBoard(page);
+    const block = page.locator("#newComment");
+    await entry(page, "101").getByRole("link", { name: "Kommentieren" }).tap();
+    await expect(entry(page, "101").locator("#newComment")).toBeVisible();
+    await editor(page, "comment").tap();
+    await page.keyboard.type("Für Ben");
+    await page.request.post("/__standin/hold", { data: { path: COMMENT_PATH } });
+    await block.getByRole("button", { name: "Kommentieren" }).tap();
+    await expect.poll(() => received(page)).toEqual([`POST ${COMMENT_PATH}`]);
+
+    await entry(page, "102").getByRole("link", { name: "Kommentieren" }).tap();
+    await expect(entry(page, "102").locator("#newComment")).toBeVisible();
+    await editor(page, "comment").tap();
+    await page.keyboard.type("Für Anna");
+    await page.request.post("/__standin/release", { data: { path: COMMENT_PATH } });
+
+    await expect(entry(page, "101").locator(".new-comment .pinboard-text")).toHaveText("Für Ben");
+    await expect(entry(page, "102").locator("#newComment")).toBeVisible();
+    await expect(editor(page, "comment")).toHaveValue("Für Anna");
+    await expect(entry(page, "102").locator(".pinboard-comment-item")).toHaveCount(0);
+
+    await block.getByRole("button", { name: "Kommentieren" }).tap();
+    await expect(entry(page, "102").locator(".new-comment .pinboard-text")).toHaveText("Für Anna");
+    await expect(block).toBeHidden();
+    expect(comments).toEqual([
+      { entryId: "101", comment: "Für Ben" },
+      { entryId: "102", comment: "Für Anna" },
+    ]);
+    expect(await received(page)).toEqual([`POST ${COMMENT_PATH}`, `POST ${COMMENT_PATH}`]);
+    expect(errors).toEqual([]);
+  });
+});
