@@ -105,3 +105,98 @@ test("no serious or critical findings on any listed page", async ({ page }) => {
     });
   }
 });
+
+interface OpenDialog {
+  name: string;
+  address: string;
+  /** Taps in order: each target must show before it is tapped; the last one opens what is checked. */
+  taps: ReadonlyArray<{ selector: string; text?: RegExp }>;
+  /** What must show, standing still, before the check runs. */
+  shown: string;
+}
+
+const OPEN_DIALOGS: readonly OpenDialog[] = [
+  {
+    name: "the food selection with a category's foods and the amount form",
+    address: "/demo/food-selection.html",
+    taps: [
+      { selector: "#add-meal-food" },
+      { selector: "#diary-modal-dialog #foodByCategory-groupList li", text: /^Fleisch$/ },
+      { selector: "#diary-modal-dialog .js-foods li", text: /Schweineschnitzel/ },
+    ],
+    shown: "#diary-modal-dialog .js-amount .js-food-amount-submit",
+  },
+  {
+    name: "the diary's weight dialog",
+    address: "/demo/diary.html",
+    taps: [{ selector: "#change-weight" }],
+    shown: "#diary-modal-dialog",
+  },
+  {
+    name: "the diary's calendar",
+    address: "/demo/diary.html",
+    taps: [{ selector: "#calendar-button" }],
+    shown: "#diary-modal-dialog",
+  },
+  {
+    name: "the dialog frame's calendar",
+    address: "/demo/diary-dialog.html",
+    taps: [{ selector: "#calendar-button" }],
+    shown: "#diary-modal-dialog .demo-calendar-grid",
+  },
+  {
+    name: "the dialog frame's amount dialog under its button",
+    address: "/demo/diary-dialog.html",
+    taps: [{ selector: "#change-schnitzel" }],
+    shown: "#diary-modal-dialog .js-submit",
+  },
+  {
+    name: "an anchored message of the evaluation",
+    address: "/demo/evaluation.html",
+    taps: [{ selector: "#motivation-17-button" }],
+    shown: "#motivation-17",
+  },
+  {
+    name: "the site's confirmation",
+    address: "/demo/dialogs.html",
+    taps: [{ selector: "#show-confirmation" }],
+    shown: "#confirm-container",
+  },
+  {
+    name: "the favourite-pharmacy search",
+    address: "/demo/dialogs.html",
+    taps: [{ selector: "#show-pharmacy-search" }],
+    shown: "#confirm-container",
+  },
+];
+
+/** Waits until no animation but the endless ones runs, so that colours are measured as they end. */
+async function standingStill(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== "running" ||
+            animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+        ) &&
+      // The page's jQuery animations (fades and slides of the dialogs) are not Web Animations.
+      (typeof jQuery !== "function" || jQuery(":animated").length === 0),
+  );
+}
+
+for (const { name, address, taps, shown } of OPEN_DIALOGS) {
+  test(`no serious or critical findings with ${name} open`, async ({ page }) => {
+    await page.request.post("/__standin/reset");
+    await openStarted(page, address);
+    for (const { selector, text } of taps) {
+      const target = text ? page.locator(selector).filter({ hasText: text }) : page.locator(selector);
+      await expect(target).toBeVisible();
+      await target.tap();
+    }
+    await expect(page.locator(shown)).toBeVisible();
+    await standingStill(page);
+    expect(described(address, await blockingFindings(page))).toEqual([]);
+  });
+}
