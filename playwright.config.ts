@@ -1,14 +1,27 @@
 import { defineConfig } from "@playwright/test";
+import { STORE_HEADER } from "./demo/server/StandInServer";
 import { chromiumArgs, requireChromium } from "./scripts/chromium.mjs";
 
 // PAGES_PORT lets two checkouts run their page tests side by side.
 const PORT = Number(process.env.PAGES_PORT ?? 5199);
+/**
+ * Four workers: half the eight cores of the smallest machine the suite runs on, so that the dev server (one
+ * process that serves every worker's pages and stand-in) and each worker's browser keep cores to spare and
+ * no test waits on a starved machine.
+ */
+const WORKERS = 4;
+/**
+ * This file is read again in every worker, with the worker's index: every request of the worker's browser
+ * contexts and of its `request` fixture names the worker's own store at the stand-in, so that no test sees
+ * another worker's records, request log or held answers. A worker started afresh gets a fresh store.
+ */
+const WORKER = process.env.TEST_WORKER_INDEX;
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
   fullyParallel: false,
-  workers: 1,
+  workers: WORKERS,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
   reporter: process.env.CI ? "list" : "line",
@@ -18,6 +31,7 @@ export default defineConfig({
     timezoneId: "Europe/Berlin",
     locale: "de-DE",
     launchOptions: { executablePath: await requireChromium(), args: chromiumArgs() },
+    ...(WORKER === undefined ? {} : { extraHTTPHeaders: { [STORE_HEADER]: `worker-${WORKER}` } }),
   },
   webServer: {
     // Its own server on its own port, so it may run beside `npm start` in the same checkout, which Vite

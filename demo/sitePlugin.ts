@@ -299,12 +299,6 @@ type StandInLoader = () => Promise<StandIn>;
 async function answer(load: StandInLoader, request: IncomingMessage, response: ServerResponse): Promise<boolean> {
   const { server: stand, createRequest } = await load();
   const url = new URL(request.url ?? "/", "http://localhost");
-  if (url.pathname === RESET_ADDRESS && request.method === "POST") {
-    stand.reset();
-    response.statusCode = 204;
-    response.end();
-    return true;
-  }
   const body = await readBody(request);
   const headers: Record<string, string | undefined> = {};
   for (const [name, value] of Object.entries(request.headers)) {

@@ -6,6 +6,10 @@
  * emptied by the reset) and can hold the answers of one path back until it is told to let them go
  * (`POST /__standin/hold` and `POST /__standin/release` with `{ "path": ... }`), so that a test can act
  * while a request is still on its way.
+ *
+ * Page tests run side by side: a request that names a store in the header `X-Standin-Store` is answered
+ * from that store alone, with its own records, request log and held answers, seeded on first use; a
+ * request without it uses the default store (the demo site, the unit tests).
  */
 
 export interface StandInRequest {
@@ -49,11 +53,36 @@ export interface ReceivedRequest {
   path: string;
 }
 
+export const RESET_ADDRESS = "/__standin/reset";
 export const REQUEST_LOG_ADDRESS = "/__standin/requests";
 export const HOLD_ADDRESS = "/__standin/hold";
 export const RELEASE_ADDRESS = "/__standin/release";
 /** Enough for one test's requests; older entries give way so a long demo session does not grow it. */
 const REQUEST_LOG_LIMIT = 500;
+/** The request header that names the store a request is answered from (in lower case, as Node gives it). */
+export const STORE_HEADER = "x-standin-store";
+const DEFAULT_STORE = "";
+
+/** One store: the areas' records, the request log and the held answers. */
+export interface StandInScope {
+  store: Map<string, unknown>;
+  received: ReceivedRequest[];
+  /** Held paths, each with the answers waiting for its release. */
+  holds: Map<string, Array<() => void>>;
+}
+
+/**
+ * Carries the store of the request being answered through the handler and everything it awaits (Node's
+ * `AsyncLocalStorage` has this shape). Handed in by the server's host, so that this file stays free of
+ * Node modules for the tests that import its names in the browser.
+ */
+export interface ScopeCarrier {
+  run<R>(scope: StandInScope, answer: () => R): R;
+  getStore(): StandInScope | undefined;
+}
+
+/** Without a carrier every request is answered from the default store. */
+const SINGLE_STORE: ScopeCarrier = { run: (_scope, answer) => answer(), getStore: () => undefined };
 
 interface Route {
   method: string;
@@ -81,19 +110,20 @@ function compile(path: string): { pattern: RegExp; names: string[] } {
 export class StandInServer {
   private readonly routes: Route[] = [];
   private readonly seeds: Array<(server: StandInServer) => void> = [];
-  /** The in-memory store; each area keeps its records under its own key. */
-  store = new Map<string, unknown>();
-  private received: ReceivedRequest[] = [];
+  private readonly scopes = new Map<string, StandInScope>();
   private sequence = 0;
-  /** Held paths, each with the answers waiting for its release. */
-  private readonly holds = new Map<string, Array<() => void>>();
 
-  constructor() {
-    this.route("GET", REQUEST_LOG_ADDRESS, () => ({ body: { entries: this.received } }));
+  constructor(private readonly carrier: ScopeCarrier = SINGLE_STORE) {
+    this.route("POST", RESET_ADDRESS, () => {
+      this.reset();
+      return { status: 204 };
+    });
+    this.route("GET", REQUEST_LOG_ADDRESS, () => ({ body: { entries: this.scope().received } }));
     this.route("POST", HOLD_ADDRESS, (request) => {
       const path = heldPath(request);
       if (path === null) return { status: 400, body: { message: "path fehlt" } };
-      if (!this.holds.has(path)) this.holds.set(path, []);
+      const { holds } = this.scope();
+      if (!holds.has(path)) holds.set(path, []);
       return { status: 204 };
     });
     this.route("POST", RELEASE_ADDRESS, (request) => {
@@ -110,31 +140,62 @@ export class StandInServer {
     return this;
   }
 
-  /** Registers how an area fills the store; runs now and again on every reset. */
+  /** The in-memory store of the request being answered; each area keeps its records under its own key. */
+  get store(): Map<string, unknown> {
+    return this.scope().store;
+  }
+
+  set store(store: Map<string, unknown>) {
+    this.scope().store = store;
+  }
+
+  /** Registers how an area fills a store; runs now on every store made so far and again on every reset. */
   seed(fill: (server: StandInServer) => void): this {
     this.seeds.push(fill);
-    fill(this);
+    for (const scope of this.scopes.values()) this.carrier.run(scope, () => fill(this));
+    // The default store is there from the start, seeded by every area, for the demo site's first page.
+    this.scopeNamed(DEFAULT_STORE);
     return this;
   }
 
+  /** Seeds the store of the request being answered afresh, empties its log and lets go its held answers. */
   reset(): void {
-    this.store = new Map();
+    const scope = this.scope();
+    scope.store = new Map();
     for (const fill of this.seeds) fill(this);
-    this.received = [];
-    for (const path of [...this.holds.keys()]) this.release(path);
+    scope.received = [];
+    for (const path of [...scope.holds.keys()]) this.release(path);
+  }
+
+  private scope(): StandInScope {
+    return this.carrier.getStore() ?? this.scopeNamed(DEFAULT_STORE);
+  }
+
+  /** The named store, made and seeded on its first request. */
+  private scopeNamed(name: string): StandInScope {
+    const known = this.scopes.get(name);
+    if (known) return known;
+    const made: StandInScope = { store: new Map(), received: [], holds: new Map() };
+    this.scopes.set(name, made);
+    this.carrier.run(made, () => {
+      for (const fill of this.seeds) fill(this);
+    });
+    return made;
   }
 
   private release(path: string): void {
-    const waiting = this.holds.get(path) ?? [];
-    this.holds.delete(path);
+    const { holds } = this.scope();
+    const waiting = holds.get(path) ?? [];
+    holds.delete(path);
     for (const resume of waiting) resume();
   }
 
   private log(request: StandInRequest): void {
     if (request.path.startsWith("/__standin/")) return;
+    const { received } = this.scope();
     this.sequence += 1;
-    this.received.push({ sequence: this.sequence, method: request.method, path: request.path });
-    if (this.received.length > REQUEST_LOG_LIMIT) this.received.shift();
+    received.push({ sequence: this.sequence, method: request.method, path: request.path });
+    if (received.length > REQUEST_LOG_LIMIT) received.shift();
   }
 
   /** The area's record in the store, made by `create` when missing. */
@@ -143,7 +204,13 @@ export class StandInServer {
     return this.store.get(key) as T;
   }
 
-  async handle(request: StandInRequest): Promise<StandInResponse | undefined> {
+  /** Answers a request from the store its header names, or the default store. */
+  handle(request: StandInRequest): Promise<StandInResponse | undefined> {
+    const name = request.headers[STORE_HEADER] ?? DEFAULT_STORE;
+    return this.carrier.run(this.scopeNamed(name), () => this.answer(request));
+  }
+
+  private async answer(request: StandInRequest): Promise<StandInResponse | undefined> {
     for (const route of this.routes) {
       if (route.method !== request.method) continue;
       const match = route.pattern.exec(request.path);
@@ -153,7 +220,7 @@ export class StandInServer {
         params[name] = decodeURIComponent(match[index + 1] ?? "");
       });
       this.log(request);
-      const waiting = this.holds.get(request.path);
+      const waiting = this.scope().holds.get(request.path);
       if (waiting) await new Promise<void>((resume) => waiting.push(resume));
       return route.handler(request, params, this);
     }
