@@ -145,3 +145,64 @@ test.describe("the friends page on a desktop", () => {
     await page.waitForURL(/sorting=newest/);
   });
 });
+
+test.describe("the friends page on a phone", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  async function received(page: Page): Promise<string[]> {
+    const log = (await (await page.request.get("/__standin/requests")).json()) as {
+      entries: Array<{ method: string; path: string }>;
+    };
+    return log.entries.filter(({ method }) => method !== "GET").map(({ method, path }) => `${method} ${path}`);
+  }
+
+  async function typeInto(page: Page, field: ReturnType<Page["locator"]>, text: string): Promise<void> {
+    await field.tap();
+    await page.keyboard.type(text);
+  }
+
+  test("a message answered after the block moved to another friend shows under the first; the new draft stays", async ({
+    page,
+  }) => {
+    const sent = postsTo(page, MESSAGE_PATH);
+    const errors = await openFriends(page);
+    const text = compose(page).locator(".rich-text-stand-in-field");
+    await friend(page, "31").locator(".sendMessage").tap();
+    await expect(friend(page, "31").locator("#newMessage")).toBeVisible();
+    await typeInto(page, page.locator("#demo-subject"), "Laufen");
+    await typeInto(page, text, "Kommst du mit?");
+    await page.request.post("/__standin/hold", { data: { path: MESSAGE_PATH } });
+    await compose(page).getByRole("button", { name: "Senden" }).tap();
+    await expect.poll(() => received(page)).toEqual([`POST ${MESSAGE_PATH}`]);
+
+    await friend(page, "32").locator(".sendMessage").tap();
+    await expect(friend(page, "32").locator("#newMessage")).toBeVisible();
+    // Nothing typed for Anna goes out to Bert.
+    await expect(page.locator("#demo-subject")).toHaveValue("");
+    await typeInto(page, page.locator("#demo-subject"), "Kochen");
+    await typeInto(page, text, "Hast du ein Rezept?");
+    await page.request.post("/__standin/release", { data: { path: MESSAGE_PATH } });
+
+    await expect(friend(page, "31").locator(".ajaxStatusMessage")).toHaveText("Ihre Nachricht ist zugestellt.");
+    await expect(friend(page, "32").locator("#newMessage")).toBeVisible();
+    await expect(text).toHaveValue("Hast du ein Rezept?");
+    await expect(page.locator("#demo-subject")).toHaveValue("Kochen");
+    await expect(friend(page, "31").locator(".ajaxStatusMessage")).toHaveCount(0);
+    await expect(friend(page, "32").locator("#newMessage")).toBeVisible();
+
+    await compose(page).getByRole("button", { name: "Senden" }).tap();
+    await expect(friend(page, "32").locator(".ajaxStatusMessage")).toHaveText("Ihre Nachricht ist zugestellt.");
+    await expect(compose(page)).toBeHidden();
+    expect(sent).toEqual([
+      { recipientId: "31", recipientName: "Anna Alt", subject: "Laufen", message: "Kommst du mit?" },
+      {
+        recipientId: "32",
+        recipientName: "Bert & „Bärchen“ <Beispiel>",
+        subject: "Kochen",
+        message: "Hast du ein Rezept?",
+      },
+    ]);
+    expect(await received(page)).toEqual([`POST ${MESSAGE_PATH}`, `POST ${MESSAGE_PATH}`]);
+    expect(errors).toEqual([]);
+  });
+});
