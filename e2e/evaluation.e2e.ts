@@ -59,12 +59,24 @@ async function expectBelow(dialog: Locator, button: Locator): Promise<void> {
   const buttonBox = await button.boundingBox();
   if (!frameBox || !buttonBox) throw new Error("not laid out");
   expect(Math.abs(frameBox.y - (buttonBox.y + buttonBox.height + 20))).toBeLessThan(1.5);
-  expect(Math.abs(frameBox.x + frameBox.width / 2 - (buttonBox.x + buttonBox.width / 2))).toBeLessThan(1.5);
+  // The arrow points at the button's centre: the frame's centre, unless the frame had to move into the window.
+  const arrow = await arrowOf(frame);
+  if (arrow !== null) expect(Math.abs(arrow - (buttonBox.x + buttonBox.width / 2))).toBeLessThan(1.5);
   const column = await mainColumnOf(dialog);
   const contentBox = await dialog.boundingBox();
   if (!contentBox) throw new Error("not laid out");
   expect(contentBox.x).toBeGreaterThanOrEqual(column.x - 1);
   expect(contentBox.x + contentBox.width).toBeLessThanOrEqual(column.x + column.width + 1);
+}
+
+/** Where the frame's pointer arrow points, in the window; null where it shows none. */
+async function arrowOf(frame: Locator): Promise<number | null> {
+  return frame.evaluate((element) => {
+    const arrow = getComputedStyle(element, "::before");
+    if (arrow.display === "none") return null;
+    const box = element.getBoundingClientRect();
+    return box.left + Number.parseFloat(arrow.left) + Number.parseFloat(arrow.marginLeft) + 10;
+  });
 }
 
 async function mainColumnOf(dialog: Locator): Promise<{ x: number; width: number }> {
@@ -197,6 +209,37 @@ for (const viewport of [
       await expect(unknown).toBeVisible();
       await expect(unknown.locator(".eval-message")).toBeVisible();
     });
+  });
+}
+
+for (const width of [320, 390]) {
+  test.describe(`anchored dialogs at ${width} px`, () => {
+    test.use({ viewport: { width, height: 844 }, hasTouch: true, isMobile: true });
+
+    for (const id of ["info-calories", "motivation-17", "motivation-99"]) {
+      test(`"${id}" stands inside the window, 8 px from each edge, pointing at its button`, async ({ page }) => {
+        const errors = await openEvaluation(page);
+        const button = page.locator(`#${id}-button`);
+        await button.tap();
+        const dialog = page.locator(`#${id}`);
+        const frame = dialog.locator("xpath=ancestor::div[contains(@class,'ui-dialog')][1]");
+        await expect(frame).toBeVisible();
+        for (const box of [await frame.boundingBox(), await dialog.boundingBox()]) {
+          if (!box) throw new Error("not laid out");
+          expect(box.x).toBeGreaterThanOrEqual(8 - 0.5);
+          expect(box.x + box.width).toBeLessThanOrEqual(width - 8 + 0.5);
+        }
+        expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(width);
+        const buttonBox = await button.boundingBox();
+        if (!buttonBox) throw new Error("not laid out");
+        const arrow = await arrowOf(frame);
+        if (id === "motivation-99") expect(arrow).toBeNull();
+        else expect(Math.abs((arrow ?? Number.NaN) - (buttonBox.x + buttonBox.width / 2))).toBeLessThan(1.5);
+        await dialog.locator(".js-OverlayClose").tap();
+        await expect(dialog).toBeHidden();
+        expect(errors).toEqual([]);
+      });
+    }
   });
 }
 

@@ -22,9 +22,9 @@ function find<T extends Element = HTMLElement>(selector: string): T {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
-// A main column from 100 to 700 px, a dialog 400 px wide, and openers at chosen places of the column.
+// A main column from 300 to 900 px, a dialog 400 px wide, and openers at chosen places of the column.
 const PAGE = `
-  <div class="main grid-container" style="position:absolute; top:0; left:100px; width:600px; height:600px">
+  <div class="main grid-container" style="position:absolute; top:0; left:300px; width:600px; height:600px">
     <button type="button" id="near-left-button" class="dialog-button" style="position:absolute; left:10px; top:40px; width:80px">?</button>
     <button type="button" id="middle-button" class="dialog-button" style="position:absolute; left:260px; top:40px; width:80px">?</button>
     <button type="button" id="lost-button" class="dialog-button" style="position:absolute; left:400px; top:40px; width:80px">?</button>
@@ -83,7 +83,7 @@ describe("opening below the button", () => {
     expect(frame.left + frame.width / 2).toBeCloseTo(anchor.left + anchor.width / 2, 0);
     expect(frame.width).toBeCloseTo(400, 0);
     // The button's centre lies 50 px from the column's left edge: the content starts on that edge.
-    expect(content.left).toBeCloseTo(100, 0);
+    expect(content.left).toBeCloseTo(300, 0);
     expect(find("#near-left").getAttribute("data-width")).toBe("400");
   });
 

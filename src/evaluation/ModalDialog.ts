@@ -12,7 +12,7 @@
  */
 import { pageJQuery } from "../platform/dom";
 import { isHtmlAnswer } from "../platform/pageAnswer";
-import { contentShift, wholePixels } from "./anchoredPlacement";
+import { anchoredPlacement, wholePixels } from "./anchoredPlacement";
 import { isDialog, widgetsOf } from "./widgetKit";
 
 export const MAIN_COLUMN_SELECTOR = ".main.grid-container";
@@ -37,6 +37,10 @@ export const DELETE_ADDRESS_SUFFIX = "/message";
 export const FAILURE_CLASS = "js-modal-dialog-failure";
 /** Space between the opener's bottom and the dialog's frame. */
 export const BUTTON_GAP = 20;
+/** The frame's style property that places its pointer arrow (px from its left edge; absent: its centre). */
+export const ARROW_PROPERTY = "--anchored-dialog-arrow-left";
+/** On the frame while its button lies beyond the content's reach: the arrow would point at nothing. */
+export const ARROW_OUT_OF_REACH_CLASS = "arrowOutOfReach";
 
 export const MESSAGES = {
   missingDialog: (id: string) => `dialog with id="${id}" is missing`,
@@ -125,29 +129,38 @@ export function createModalDialog(): { ModalDialog: ModalDialogObject; ModalDial
       ensureDialog(dialog);
       const $column = ModalDialog.$container ?? $();
       const $button = $(button);
-      const width = wholePixels(dialog.getAttribute(WIDTH_ATTRIBUTE));
+      const ownWidth = wholePixels(dialog.getAttribute(WIDTH_ATTRIBUTE));
       const moveRight = wholePixels(dialog.getAttribute(MOVE_RIGHT_ATTRIBUTE));
-      // Without a main column there is nothing to keep the dialog inside: only the page's own shift applies.
-      const shift =
+      const buttonLeft = $button.offset()?.left ?? 0;
+      const buttonCentre = buttonLeft + ($button.outerWidth() ?? 0) / 2;
+      // Without a main column there is nothing to keep the dialog inside but the viewport.
+      const column =
         $column.length === 0
-          ? moveRight
-          : contentShift({
-              columnLeft: $column.offset()?.left ?? 0,
-              columnWidth: $column.outerWidth() ?? 0,
-              buttonCentre: ($button.offset()?.left ?? 0) + ($button.outerWidth() ?? 0) / 2,
-              dialogWidth: width,
-              moveRight,
-            });
+          ? { columnLeft: buttonCentre - ownWidth / 2 + moveRight, columnWidth: ownWidth }
+          : { columnLeft: $column.offset()?.left ?? 0, columnWidth: $column.outerWidth() ?? 0 };
+      const place = anchoredPlacement({
+        ...column,
+        buttonCentre,
+        dialogWidth: ownWidth,
+        moveRight,
+        viewportLeft: window.scrollX,
+        viewportWidth: document.documentElement.clientWidth,
+      });
       const widget = widgetsOf(dialog);
       widget.dialog("open");
+      if (ownWidth > 0) widget.dialog("option", "width", place.width);
+      const fromButton = place.frameLeft - buttonLeft;
       widget.dialog("option", "position", {
-        my: "center top",
-        at: `center bottom+${BUTTON_GAP}`,
+        my: "left top",
+        at: `left${fromButton < 0 ? "-" : "+"}${Math.abs(fromButton)} bottom+${BUTTON_GAP}`,
         of: button,
         collision: "none",
       });
-      if (width > 0) widget.dialog("option", "width", width);
-      $(dialog).css({ position: "relative", left: `${shift}px` });
+      const frame = widget.dialog("widget");
+      frame.toggleClass(ARROW_OUT_OF_REACH_CLASS, place.arrowLeft === null);
+      if (place.arrowLeft === null) frame.get(0)?.style.removeProperty(ARROW_PROPERTY);
+      else frame.get(0)?.style.setProperty(ARROW_PROPERTY, `${place.arrowLeft}px`);
+      $(dialog).css({ position: "relative", left: `${place.contentShift}px` });
       ModalDialog.addFunctionalityBasedOnAttributes(dialog);
     },
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contentShift, wholePixels } from "./anchoredPlacement";
+import { ARROW_REACH, anchoredPlacement, contentShift, wholePixels } from "./anchoredPlacement";
 
 describe("contentShift", () => {
   // Spans are the content's left and right edges: the frame is centred on the button, the content shifted.
@@ -45,5 +45,67 @@ describe("wholePixels", () => {
     [Number.NaN, 0],
   ])("%o reads as %d", (value, pixels) => {
     expect(wholePixels(value)).toBe(pixels);
+  });
+});
+
+describe("anchoredPlacement", () => {
+  // A phone 390 px wide, not scrolled sideways, its main column the whole width unless a row says otherwise.
+  const phone = { columnLeft: 0, columnWidth: 390, viewportLeft: 0, viewportWidth: 390, moveRight: 0 };
+  it.each([
+    { name: "the reported case: a 342 px dialog under a button at 122", centre: 122, width: 342, content: 8, frame: 8 },
+    { name: "the same with the page's shift of 40", centre: 122, width: 342, move: 40, content: 8, frame: 8 },
+    { name: "a button near the right edge", centre: 360, width: 342, content: 40, frame: 40 },
+    { name: "a button in the middle: the Part's place", centre: 195, width: 342, content: 24, frame: 24 },
+    { name: "wider than the window: narrowed to it", centre: 195, width: 500, content: 8, frame: 8, shown: 374 },
+    { name: "a column flush on the edge keeps the margin", centre: 100, width: 200, content: 8, frame: 8 },
+    { name: "a page scrolled sideways", centre: 130, width: 342, scrolled: 100, content: 108, frame: 108 },
+  ])("$name", ({ centre, width, move = 0, content, frame, shown = width, scrolled = 0 }) => {
+    const place = anchoredPlacement({
+      ...phone,
+      viewportLeft: scrolled,
+      columnWidth: 390 + scrolled,
+      buttonCentre: centre,
+      dialogWidth: width,
+      moveRight: move,
+    });
+    expect(place.width).toBe(shown);
+    expect(place.frameLeft).toBe(frame);
+    expect(place.frameLeft + place.contentShift).toBe(content);
+    // Both edges of frame and content at least 8 px inside the window.
+    for (const left of [place.frameLeft, place.frameLeft + place.contentShift]) {
+      expect(left).toBeGreaterThanOrEqual(scrolled + 8);
+      expect(left + place.width).toBeLessThanOrEqual(scrolled + 390 - 8);
+    }
+    expect(place.arrowLeft === null ? null : place.frameLeft + place.arrowLeft).toBe(centre);
+  });
+
+  it("keeps the Part's place where the window has room: frame centred, content shifted", () => {
+    const place = anchoredPlacement({
+      columnLeft: 0,
+      columnWidth: 1000,
+      viewportLeft: 0,
+      viewportWidth: 1280,
+      buttonCentre: 900,
+      dialogWidth: 400,
+      moveRight: 50,
+    });
+    expect(place).toEqual({ width: 400, frameLeft: 700, contentShift: -150, arrowLeft: 200 });
+  });
+
+  it.each([
+    [ARROW_REACH - 1 + 8, null],
+    [ARROW_REACH + 8, ARROW_REACH],
+  ])("a button whose centre is at %d points the arrow at %o of the frame", (centre, arrow) => {
+    const place = anchoredPlacement({
+      columnLeft: 0,
+      columnWidth: 390,
+      viewportLeft: 0,
+      viewportWidth: 390,
+      buttonCentre: centre,
+      dialogWidth: 300,
+      moveRight: 0,
+    });
+    expect(place.frameLeft).toBe(8);
+    expect(place.arrowLeft).toBe(arrow);
   });
 });
