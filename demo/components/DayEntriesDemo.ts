@@ -6,6 +6,8 @@
  * weight need them: it keeps the lists and groups in step once the server has confirmed a change.
  */
 import ko from "knockout";
+// The diary's modules come as the module tables load them: gathered, in one wave of a few chunks.
+import "../../src/diary/diaryModules";
 import "../../src/diary/bindings/elementId";
 import DialogManager from "../../src/diary/DialogManager";
 import DiaryApi from "../../src/diary/DiaryApi";

@@ -4,6 +4,8 @@
  * server, the failing ones included, so that the error dialog for each status can be seen.
  */
 
+// The diary's modules come as the module tables load them: gathered, in one wave of a few chunks.
+import "../../src/diary/diaryModules";
 import DialogManager from "../../src/diary/DialogManager";
 import DiaryApi from "../../src/diary/DiaryApi";
 import ConfirmDialog, { type ConfirmDialogModel } from "../../src/diary/dialogs/ConfirmDialog";

@@ -5,6 +5,8 @@
  * to the day's sections through the scroller. What a dialog accepts is written back into the page's row.
  */
 import ko from "knockout";
+// The diary's modules come as the module tables load them: gathered, in one wave of a few chunks.
+import "../../src/diary/diaryModules";
 import DialogManager, { createDialogSettings, type DiaryDialog } from "../../src/diary/DialogManager";
 import DiaryApi from "../../src/diary/DiaryApi";
 import DiaryHelper, { addCalendarDays, DAY_TITLE_PATTERN, startOfLocalDay } from "../../src/diary/DiaryHelper";

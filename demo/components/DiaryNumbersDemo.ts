@@ -1,6 +1,8 @@
 // Demo glue: binds the diary's display bindings to a small view model, so that a person can watch
 // German numbers, kilocalories, weights and element ids follow what they type.
 import ko from "knockout";
+// The diary's modules come as the module tables load them: gathered, in one wave of a few chunks.
+import "../../src/diary/diaryModules";
 import "../../src/diary/bindings/elementId";
 import "../../src/diary/bindings/formatNumber";
 import "../../src/diary/bindings/kcals";

@@ -5,6 +5,8 @@
  * dates have arrived from the stand-in server, and a chosen day becomes the page's selected day.
  */
 import ko from "knockout";
+// The diary's modules come as the module tables load them: gathered, in one wave of a few chunks.
+import "../../src/diary/diaryModules";
 import DialogManager from "../../src/diary/DialogManager";
 import DiaryApi from "../../src/diary/DiaryApi";
 import DiaryHelper, { DAY_TITLE_PATTERN } from "../../src/diary/DiaryHelper";

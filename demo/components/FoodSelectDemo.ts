@@ -5,6 +5,8 @@
  * food is written into the page's result line.
  */
 import ko from "knockout";
+// The diary's modules come as the module tables load them: gathered, in one wave of a few chunks.
+import "../../src/diary/diaryModules";
 import DiaryHelper from "../../src/diary/DiaryHelper";
 import FoodSelectByCategory, { type FoodSelectByCategoryModel } from "../../src/diary/dialogs/FoodSelectByCategory";
 import FoodSelectByFavorites, { type FoodSelectByFavoritesModel } from "../../src/diary/dialogs/FoodSelectByFavorites";

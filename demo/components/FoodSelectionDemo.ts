@@ -5,6 +5,8 @@
  * the page's result line names them. Foods, groups, favourites and own foods come from the stand-in server.
  */
 import ko from "knockout";
+// The diary's modules come as the module tables load them: gathered, in one wave of a few chunks.
+import "../../src/diary/diaryModules";
 import DialogManager from "../../src/diary/DialogManager";
 import DiaryHelper from "../../src/diary/DiaryHelper";
 import FoodSelectDialog from "../../src/diary/dialogs/FoodSelectDialog";

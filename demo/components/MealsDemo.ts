@@ -6,6 +6,8 @@
  * with a fixed food and amount, and exchanged in the exchange view.
  */
 import ko from "knockout";
+// The diary's modules come as the module tables load them: gathered, in one wave of a few chunks.
+import "../../src/diary/diaryModules";
 import "../../src/diary/bindings/elementId";
 import "../../src/diary/bindings/kcals";
 import DialogManager from "../../src/diary/DialogManager";

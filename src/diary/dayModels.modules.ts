@@ -1,12 +1,13 @@
 // Public module ids of the day's entry groups, meal entries, body weight and weight dialog.
-import { defaultExport, type ModuleEntry } from "../platform/moduleLoader";
+import type { ModuleEntry } from "../platform/moduleLoader";
+import { diaryModule } from "./helpers.modules";
 
 const modules: Record<string, ModuleEntry> = {
-  "kiv/AMD/Components/diary/EntryGroupModel": { load: defaultExport(() => import("./EntryGroupModel")) },
-  "kiv/AMD/Components/diary/MealEntryModel": { load: defaultExport(() => import("./MealEntryModel")) },
-  "kiv/AMD/Components/diary/WeightModel": { load: defaultExport(() => import("./WeightModel")) },
+  "kiv/AMD/Components/diary/EntryGroupModel": { load: diaryModule("EntryGroupModel") },
+  "kiv/AMD/Components/diary/MealEntryModel": { load: diaryModule("MealEntryModel") },
+  "kiv/AMD/Components/diary/WeightModel": { load: diaryModule("WeightModel") },
   "kiv/AMD/Components/diary/dialogs/ChangeWeightDialog": {
-    load: defaultExport(() => import("./dialogs/ChangeWeightDialog")),
+    load: diaryModule("ChangeWeightDialog"),
   },
 };
 

@@ -1,11 +1,12 @@
 // Public module ids of the food records, the search highlighting and the edit rights.
-import { defaultExport, type ModuleEntry } from "../platform/moduleLoader";
+import type { ModuleEntry } from "../platform/moduleLoader";
+import { diaryModule } from "./helpers.modules";
 
 const modules: Record<string, ModuleEntry> = {
-  "kiv/AMD/Components/diary/FoodModel": { load: defaultExport(() => import("./FoodModel")) },
-  "kiv/AMD/Components/diary/FoodGroupModel": { load: defaultExport(() => import("./FoodGroupModel")) },
-  "kiv/AMD/Components/diary/SearchTagMatcher": { load: defaultExport(() => import("./SearchTagMatcher")) },
-  "kiv/AMD/Components/diary/Permissions": { load: defaultExport(() => import("./Permissions")) },
+  "kiv/AMD/Components/diary/FoodModel": { load: diaryModule("FoodModel") },
+  "kiv/AMD/Components/diary/FoodGroupModel": { load: diaryModule("FoodGroupModel") },
+  "kiv/AMD/Components/diary/SearchTagMatcher": { load: diaryModule("SearchTagMatcher") },
+  "kiv/AMD/Components/diary/Permissions": { load: diaryModule("Permissions") },
 };
 
 export default modules;

@@ -1,9 +1,10 @@
 // Public module ids of the diary's dialog frame and scroller.
-import { defaultExport, type ModuleEntry } from "../platform/moduleLoader";
+import type { ModuleEntry } from "../platform/moduleLoader";
+import { diaryModule } from "./helpers.modules";
 
 const modules: Record<string, ModuleEntry> = {
-  "kiv/AMD/Components/diary/DialogManager": { load: defaultExport(() => import("./DialogManager")) },
-  "kiv/AMD/Components/diary/ScrollManager": { load: defaultExport(() => import("./ScrollManager")) },
+  "kiv/AMD/Components/diary/DialogManager": { load: diaryModule("DialogManager") },
+  "kiv/AMD/Components/diary/ScrollManager": { load: diaryModule("ScrollManager") },
 };
 
 export default modules;
