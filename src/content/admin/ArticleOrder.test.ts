@@ -137,7 +137,6 @@ describe("loading", () => {
     ["an id that is no number", { id: "9", title: "Neun", order: 1 }, MESSAGES.INVALID_ID],
     ["an id that is no whole number", { id: 9.5, title: "Neun", order: 1 }, MESSAGES.INVALID_ID],
     ["a title that is no text", { id: 9, title: 9, order: 1 }, MESSAGES.INVALID_TITLE],
-    ["an order that is no number", { id: 9, title: "Neun", order: "1" }, MESSAGES.INVALID_ORDER],
   ])("fails as a whole on %s, logging the reason", async (_case, record, message) => {
     const { error } = silenceConsole("error");
     loadAnswer = articles({ id: 7, title: "Sieben", order: 2 }, record);
@@ -149,6 +148,33 @@ describe("loading", () => {
       ERRORS.LOAD,
     ]);
     expect(error).toHaveBeenCalledWith(LOG_REJECTED_ANSWER, message);
+  });
+
+  it.each([
+    ["missing", undefined, false],
+    ["null", null, false],
+    ["empty", "", false],
+    ["0", 0, false],
+    ["a number", 4, true],
+    ["a negative number", -2, true],
+    ["a number as text", "2", true],
+    ["a negative number as text", "-1", true],
+  ])("takes an order that is %s as %#, and saves by the list's places", async (_case, order, ordered) => {
+    loadAnswer = articles(
+      { id: 7, title: "Sieben", order: 1 },
+      { id: 5, title: "Fünf", order },
+      { id: 3, title: "Drei" },
+    );
+    const model = await started();
+    expect([ids(model.orderedItems), ids(model.unorderedItems), model.isLoaded(), model.error()]).toEqual([
+      ordered ? [7, 5] : [7],
+      ordered ? [3] : [5, 3],
+      true,
+      "",
+    ]);
+    model.moveUnorderedToTop();
+    await settled(model);
+    expect(saves().map((request) => request.body)).toEqual([ordered ? '{"3":1,"5":3,"7":2}' : '{"3":2,"5":1,"7":3}']);
   });
 
   it("shows the German message on the page and empties it on the next load", async () => {

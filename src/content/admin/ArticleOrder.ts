@@ -34,7 +34,6 @@ export const MESSAGES = {
   INVALID_LOAD_URL: "Invalid apiLoadOrderUrl for ArticleOrder constructor",
   INVALID_ID: "Invalid id for ArticleOrder.createItem()",
   INVALID_TITLE: "Invalid title for ArticleOrder.createItem()",
-  INVALID_ORDER: "Invalid order for ArticleOrder.createItem()",
 } as const;
 
 export const ERRORS = {
@@ -57,9 +56,9 @@ export function createItem(record: Readonly<Record<string, unknown>>): OrderArti
   const id = readArticleId(record.id, MESSAGES.INVALID_ID);
   KivHelper.assertString(record.title, MESSAGES.INVALID_TITLE);
   const { order } = record;
-  // A missing or empty position is none; anything else must be a number, or the list's order would be a guess.
+  // A missing or empty position is none; any other value is taken as it comes (the saved positions follow
+  // the list, not these values), so a position the server writes as text ("2") still counts.
   if (order === undefined || order === null || order === "") return { id, title: record.title, order: 0 };
-  KivHelper.assertNumber(order, MESSAGES.INVALID_ORDER);
   return { id, title: record.title, order };
 }
 

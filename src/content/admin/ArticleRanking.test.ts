@@ -323,6 +323,28 @@ describe("saving ranks", () => {
     expect([model.error(), ids(model.rankedItems)]).toEqual([error, [2, 5]]);
   });
 
+  it.each([
+    ["status 500", 500],
+    ["a network failure", 0],
+    ["a JSON answer", 200],
+  ])("answered with %s after the editor moved to another topic, changes nothing there", async (_case, status) => {
+    answers["qz-news"] = ranked([5, 2], [2, 1]);
+    answers["qz-rezepte"] = ranked([7, -1], [6, 0]);
+    let letGo = () => {};
+    saveAnswer = { status, body: "{}", heldUntil: new Promise<void>((resolve) => (letGo = resolve)) };
+    const model = await started();
+    model.saveRankings();
+    model.nextTopic();
+    await vi.waitFor(() => expect(model.isLoaded()).toBe(true));
+    const shown = () => [model.selectedTopic()?.key, ids(model.rankedItems), ids(model.unrankedItems), model.error()];
+    expect(shown()).toEqual(["qz-rezepte", [7], [6], ""]);
+    letGo();
+    await settled(model);
+    await new Promise((wait) => setTimeout(wait, 20));
+    expect(shown()).toEqual(["qz-rezepte", [7], [6], ""]);
+    expect(saves()).toHaveLength(1);
+  });
+
   it("collapses saves asked for while one runs into one with the later list", async () => {
     answers["qz-news"] = ranked([5, 2], [2, 1]);
     const model = await started();

@@ -4,7 +4,8 @@
  * come first or last, which the saved ranks encode by their sign. The page's markup binds the view model by
  * its member names.
  *
- * The lists only ever show the articles of the topic selected last: an answer to an earlier load is dropped.
+ * The lists only ever show the articles of the topic selected last: an answer to an earlier load is dropped,
+ * and a failed save of a topic the editor has left shows no error over the next topic's lists.
  * A load shows all of its articles or none, and only a list that came from a successful load is saved.
  */
 import ko from "knockout";
@@ -213,8 +214,11 @@ export class ArticleRankingViewModel {
     );
     this.error("");
     this.isSaving(true);
+    const topic = this.selectedTopic();
     saveArticles(this.apiSaveRankUrl, body)
-      .catch(() => this.error(ERRORS.SAVE))
+      .catch(() => {
+        if (this.selectedTopic() === topic) this.error(ERRORS.SAVE);
+      })
       .finally(() => {
         this.isSaving(false);
         if (this.saveAgainWhenDone) window.setTimeout(this.saveRankings, 0);

@@ -11,8 +11,8 @@ export interface ArticleItem {
 }
 
 export interface OrderArticleItem extends ArticleItem {
-  /** The server's position; 0 means none. */
-  readonly order: number;
+  /** The server's position as it came (a number, or a text such as "2"); 0 means none. */
+  readonly order: unknown;
 }
 
 export interface RankArticleItem extends ArticleItem {
@@ -81,10 +81,10 @@ export function readArticleId(value: unknown, message: string): number {
   return value;
 }
 
-/** Items with a number other than 0 (negative ones too) and the rest, each in the order given. */
+/** Items whose number is other than 0 (negative ones too) and the rest, each in the order given. */
 export function partitionByNumber<Item>(
   items: readonly Item[],
-  numberOf: (item: Item) => number,
+  numberOf: (item: Item) => unknown,
 ): { positioned: Item[]; unpositioned: Item[] } {
   const positioned: Item[] = [];
   const unpositioned: Item[] = [];
