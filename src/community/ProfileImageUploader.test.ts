@@ -483,6 +483,21 @@ describe("ProfileImageUploader", () => {
     },
   );
 
+  it("renders gallery pictures only from web addresses", () => {
+    const { error } = silenceConsole("error");
+    const { reply } = server();
+    open();
+    click(`.button.${CLASSES.deleteImage}`);
+    const images = ["/bilder/21.png", "javascript:alert(1)", "data:image/png;base64,AA", "https://bilder.test/24.png"];
+    reply({ body: pictureAnswer({ profileImages: images.map((url, id) => ({ id, url, title: String(id) })) }) });
+    const shown = [...document.querySelectorAll<HTMLImageElement>(`.${CLASSES.gallery} img`)];
+    expect(shown.map((image) => image.getAttribute("src"))).toEqual([images[0], null, null, images[3]]);
+    expect(error.mock.calls).toEqual([
+      [MESSAGES.notWebAddress, images[1]],
+      [MESSAGES.notWebAddress, images[2]],
+    ]);
+  });
+
   it("shows two uploads under two preview addresses", () => {
     const { reply } = server();
     const now = vi.spyOn(Date, "now");

@@ -63,6 +63,7 @@ export const MESSAGES = {
   warning: "error during file upload: %o",
   gallery: "updating gallery with: %o",
   noAddress: "ProfileImageUploader: the page gives no address %s",
+  notWebAddress: "ProfileImageUploader: a gallery picture's address is no web address and is left out: %o",
 } as const;
 /** The trial choice's blink: to this opacity and back, each half this long. */
 export const BLINK = { opacity: 0.25, duration: 250 } as const;
@@ -170,9 +171,16 @@ export function createProfileImageUploader(): ProfileImageUploaderObject {
     console.log(MESSAGES.gallery, profileImages);
     const template = document.getElementById(GALLERY_TEMPLATE_ID)?.innerHTML;
     // The template is the server page's own, and its expressions escape what the answer holds.
-    within(`.${CLASSES.gallery} .${CLASSES.galleryContent}`).html(
+    const content = within(`.${CLASSES.gallery} .${CLASSES.galleryContent}`).html(
       TemplateHelper.renderTemplate(template, { profileImages }),
     );
+    // The answer's addresses reach the pictures through the template: only web addresses stay.
+    for (const image of content.find("img").get()) {
+      const address = image.getAttribute("src");
+      if (address === null || isWebAddress(address)) continue;
+      console.error(MESSAGES.notWebAddress, address);
+      image.removeAttribute("src");
+    }
   }
 
   function switchStep({ from, to, callback, args = [] }: SwitchStepOptions = {}): void {
