@@ -240,3 +240,53 @@ test.describe("the food selection dialog on a phone, by touch", () => {
     expect(errors).toEqual([]);
   });
 });
+
+interface Received {
+  method: string;
+  path: string;
+}
+
+async function received(page: Page, path: string): Promise<Received[]> {
+  const log: { entries: Received[] } = await (await page.request.get("/__standin/requests")).json();
+  return log.entries.filter((request) => request.path === path);
+}
+
+const SEARCH_PATH = "/portal/food/search";
+
+test.describe("late answers on a phone, by touch", () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, actionTimeout: 5000 });
+
+  test("search pressed while the typed query's answer is on its way: the loading sign, then the hits in the column", async ({
+    page,
+  }) => {
+    const errors = await openDemoPage(page);
+    await openDialog(page, "#add-meal-food", true);
+    await page.request.post("/__standin/hold", { data: { path: SEARCH_PATH } });
+    await dialog(page).locator("#food-search-query").tap();
+    await page.keyboard.type("kr");
+    await expect.poll(async () => (await received(page, SEARCH_PATH)).length).toBe(1);
+    await dialog(page).locator(".js-search").tap();
+    await expect(tab(page, "search")).toHaveAttribute("aria-pressed", "true");
+    const loading = dialog(page).locator(".js-all-loading");
+    await expect(loading).toBeVisible();
+    // Three periods of the search's poll: the explicit pass has found the query unchanged by then.
+    await page.waitForTimeout(300);
+    await expect(loading).toBeVisible();
+    await expect(dialog(page).locator(".js-no-results")).toBeHidden();
+
+    await page.request.post("/__standin/release", { data: { path: SEARCH_PATH } });
+    const hits = dialog(page).locator(".js-all-results li");
+    await expect(hits).toHaveText([/kr/i, /kr/i]);
+    await expect(loading).toBeHidden();
+    await expect(dialog(page).locator(".js-no-results")).toBeHidden();
+    await expect(page.locator(DROP_DOWN)).toBeHidden();
+
+    // Pressed again: the same hits, nothing sent again.
+    await dialog(page).locator(".js-search").tap();
+    await expect(hits).toHaveCount(2);
+    expect(await received(page, SEARCH_PATH)).toHaveLength(1);
+    await hits.first().tap();
+    await expect(amount(page).locator(".js-food-name")).toHaveText(await hits.first().innerText());
+    expect(errors).toEqual([]);
+  });
+});

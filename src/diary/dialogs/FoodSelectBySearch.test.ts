@@ -175,6 +175,27 @@ describe("typing, under fake timers", () => {
     expect(tab.showAutocomplete()).toBe(false);
   });
 
+  it("an explicit search while the typed query's answer is on its way shows the loading sign, then that answer", () => {
+    typeAndPause("apfel");
+    expect(tab.showAutocomplete()).toBe(true);
+    tab.doQuery();
+    vi.advanceTimersByTime(AUTOCOMPLETE_CHECK_PERIOD);
+    expect([tab.showAllResultsLoadingSpinner(), tab.showAutocomplete(), tab.hasNoResultsForAllResults()]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    catalogue.searches[0]?.deliver(foods(30));
+    expect(tab.foodListAllResults()).toHaveLength(30);
+    expect([tab.showAllResultsLoadingSpinner(), tab.showAutocomplete()]).toEqual([false, false]);
+
+    // Pressed again: the same hits, nothing sent.
+    tab.doQuery();
+    vi.advanceTimersByTime(AUTOCOMPLETE_CHECK_PERIOD);
+    expect(tab.foodListAllResults()).toHaveLength(30);
+    expect(catalogue.queries).toEqual(["apfel"]);
+  });
+
   it("a key after an explicit search takes the force away: the pass waits for the quiet time again", () => {
     tab.query("quark");
     tab.doQuery();
@@ -237,6 +258,16 @@ describe("typing, under fake timers", () => {
     expect(tab.foodListLoading()).toBe(true);
     catalogue.searches[2]?.deliver(foods(1, "Apfelsaft"));
     expect(names(tab.foodList())).toEqual(["Apfelsaft 1"]);
+  });
+
+  it("a reset empties the drop-down at once: the field's focus brings back no row of the previous opening", () => {
+    typeAndPause("ap");
+    catalogue.searches[0]?.deliver(foods(3));
+    expect(tab.showAutocomplete()).toBe(true);
+    tab.reset(true);
+    expect([tab.foodListAutocomplete(), tab.showAutocomplete()]).toEqual([[], false]);
+    tab.onQueryFocus(true);
+    expect(tab.showAutocomplete()).toBe(false);
   });
 
   it("a food picked hides the drop-down, fills the column and asks for search mode", () => {

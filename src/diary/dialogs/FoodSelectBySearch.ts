@@ -7,7 +7,8 @@
  * Answers may arrive in any order. Each request carries a sequence number and the drinks flag it was sent
  * with; only the answer to the latest request still wanted, for the flag the tab holds, reaches the lists. A
  * too-short pass and a reset abandon the request on its way, so a reopened dialog for the other kind never
- * shows the hits of the previous opening, even for the same query.
+ * shows the hits of the previous opening, even for the same query. An explicit search for the query whose
+ * request is on its way sends nothing again and shows that request's answer in the column.
  */
 import ko from "knockout";
 import { pageJQuery } from "../../platform/dom";
@@ -194,7 +195,9 @@ export class FoodSelectBySearchModel implements FoodSelectTab {
     this.foodListLoaded(false);
     this.foodListLoading(false);
     this.foodList.removeAll();
-    // The previous opening's column may hold the other kind's hits; it is not shown again.
+    // The previous opening's drop-down and column may hold the other kind's hits; neither is shown again.
+    this.foodListAutocomplete.removeAll();
+    this.showAutocomplete(false);
     this.foodListAllResults.removeAll();
     this.selectedFood(null);
     this.beveragesOnly(newBeveragesOnly);
@@ -207,10 +210,15 @@ export class FoodSelectBySearchModel implements FoodSelectTab {
     for (const subscription of this.subscriptions) subscription.dispose();
   }
 
+  /**
+   * An explicit search for the query whose answer is still on its way waits for that answer, which then
+   * fills the column; the loading sign shows meanwhile. Otherwise the hits already there are shown.
+   */
   private skippedPass(): void {
     if (!this.showAllResultsAfterQuery.peek()) return;
-    this.showAllResults();
     this.showAutocomplete(false);
+    if (this.foodListLoading.peek()) return;
+    this.showAllResults();
   }
 
   private scheduleNextQuery(force: boolean): void {
