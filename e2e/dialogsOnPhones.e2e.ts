@@ -139,3 +139,31 @@ test.describe("the diary's dialogs at 390 px", () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 });
+
+test.describe("windows without a button of their own at 390 px", () => {
+  for (const [page, ready, buttonId, containerId, headline] of [
+    ["actions.html", "#actions-demo", "closed-group", "confirm-container", "INFO"],
+    ["actions.html", "#actions-demo", "closed-group-info", "confirm-container", "INFO"],
+    ["actions.html", "#actions-demo", "moderator-info", "confirm-container-wide", "RECHTE UND PFLICHTEN"],
+    ["groups.html", "main", "closed-group", "confirm-container", "INFO"],
+    ["group-moderation.html", "main", "moderator-info", "confirm-container-wide", "RECHTE UND PFLICHTEN"],
+  ] as const) {
+    test(`"${buttonId}" on ${page} closes by its close control, a finger's size`, async ({ page: tab }) => {
+      await tab.goto(`/demo/${page}`);
+      await expect(tab.locator(`${ready}[data-started]`)).toHaveCount(1);
+      await tab.locator(`#${buttonId}`).tap();
+      const container = tab.locator(`#${containerId}`);
+      await expect(container.locator(".headline")).toContainText(headline);
+      await expectInsideMargins(container);
+      const close = container.getByRole("button", { name: "Schließen" });
+      await expect(close).toHaveText("×");
+      const box = await close.boundingBox();
+      expect(box!.width).toBeGreaterThanOrEqual(44);
+      expect(box!.height).toBeGreaterThanOrEqual(44);
+      await expectReachable(close);
+      await close.tap();
+      await expect(container).toHaveCount(0);
+      expect(new URL(tab.url()).hash).toBe("");
+    });
+  }
+});

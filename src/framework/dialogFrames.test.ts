@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { DIALOG_FRAMES, mountFixture, silenceConsole } from "../../test/fixtures";
 import { currentModal, type ModalWindow } from "../platform/modal";
 import type { DialogData } from "./DialogData";
-import { dropWaitingDialogs, showConfirmOverlay, showInfoOverlay } from "./dialogFrames";
+import {
+  CLOSE_CONTROL_CLASS,
+  CLOSE_CONTROL_LABEL,
+  dropWaitingDialogs,
+  showConfirmOverlay,
+  showInfoOverlay,
+} from "./dialogFrames";
 
 const $ = window.jQuery!;
 
@@ -104,5 +110,60 @@ describe("a dialog asked for while a window is open", () => {
     } finally {
       window.removeEventListener("error", listener);
     }
+  });
+});
+
+describe("a window without a button of its own", () => {
+  const closeControl = () => shown().find(`.${CLOSE_CONTROL_CLASS}`);
+
+  it.each<[string, () => ModalWindow | null, boolean]>([
+    [
+      "an information whose button is hidden",
+      () => showInfoOverlay({ headline: "INFO", button1: { cssClass: "hidden" } }),
+      true,
+    ],
+    ["an information whose button has no label", () => showInfoOverlay({ headline: "INFO", button1: {} }), true],
+    ["an information with its OK", () => showInfoOverlay({ headline: "INFO", button1: { label: "OK" } }), false],
+    [
+      "a confirmation whose two buttons are hidden",
+      () =>
+        showConfirmOverlay({ headline: "Frage", button1: { cssClass: "hidden" }, button2: { cssClass: "x hidden" } }),
+      true,
+    ],
+    [
+      "a confirmation with one button shown",
+      () => showConfirmOverlay({ headline: "Frage", button1: { cssClass: "hidden" }, button2: { label: "Ja" } }),
+      false,
+    ],
+  ])("%s: a close control %s", (_name, open, expected) => {
+    mountFixture(
+      `<style>#template-popup-overlay .hidden, #template-confirm-overlay .hidden { display: none; }</style>`,
+    );
+    open();
+    expect(closeControl().length).toBe(expected ? 1 : 0);
+  });
+
+  it("is the frame's first control, named for assistive technology, and closes the window", async () => {
+    const modal = showInfoOverlay({ headline: "INFO", button1: {} });
+    const control = closeControl();
+    expect(control.prop("tagName")).toBe("BUTTON");
+    expect(control.attr("aria-label")).toBe(CLOSE_CONTROL_LABEL);
+    expect(control.text()).toBe("×");
+    expect(shown().children().first()[0]).toBe(control[0]);
+    expect(document.activeElement).toBe(control[0]);
+    control.trigger("click");
+    expect(modal?.state).not.toBe("open");
+    currentModal()?.close();
+    // The frame goes back as the page gave it: the next opening with a button has no close control.
+    showInfoOverlay({ headline: "INFO", button1: { label: "OK" } });
+    expect(closeControl()).toHaveLength(0);
+  });
+
+  it("is not added where the frame's own markup has a close control", () => {
+    document
+      .querySelector("#template-popup-overlay")
+      ?.insertAdjacentHTML("beforeend", `<a class="modalClose" href="#">Schließen</a>`);
+    showInfoOverlay({ headline: "INFO", button1: { cssClass: "hidden" } });
+    expect(closeControl()).toHaveLength(0);
   });
 });

@@ -5,7 +5,8 @@
  * One window is open at a time: a dialog asked for while another window is open waits until the screen is
  * free and then opens, in the order asked for (the frame may be the open window's own, so it is looked up
  * only then). A dialog asked for while the screen is free, or while the last window only fades out, is
- * filled and ready when the call returns.
+ * filled and ready when the call returns. A window that shows no button of its own (an information whose
+ * only button is hidden) gets the frame's close control, so that a member on a phone sees how to leave it.
  */
 
 import { pageJQuery } from "../platform/dom";
@@ -23,6 +24,12 @@ export const HEADLINE_CLASS = "headline";
 export const CONTENT_CLASS = "content";
 export const MESSAGE_BOX_CLASS = "message-box";
 export const BUTTON_CLASSES = ["button1", "button2"] as const;
+/** The frame's close control, put first into a window that shows no button of its own. */
+export const CLOSE_CONTROL_CLASS = "dialog-frame-close";
+export const CLOSE_CONTROL_LABEL = "Schließen";
+export const CLOSE_CONTROL_TEXT = "×";
+/** What already closes a window: its buttons, and a close control of the frame's own markup. */
+const OWN_BUTTON_SELECTOR = `.${BUTTON_CLASSES[0]}, .${BUTTON_CLASSES[1]}, .modalClose`;
 
 export const WIDE_DIALOG_WIDTH = 900;
 export const WIDE_DIALOG_MAX_HEIGHT = 700;
@@ -143,6 +150,26 @@ function bindButton(modal: ModalWindow, element: JQuery<HTMLElement>, button: Di
   });
 }
 
+function shownOnScreen(element: HTMLElement): boolean {
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== "hidden";
+}
+
+/** Measured once the frame is filled and shown: a button given the class "hidden" or no label may show nothing. */
+function addCloseControlWhereNoButton(modal: ModalWindow): void {
+  const buttons = modal.element.find(OWN_BUTTON_SELECTOR).toArray();
+  if (buttons.some(shownOnScreen)) return;
+  const control = pageJQuery()("<button>")
+    .attr({ type: "button", "aria-label": CLOSE_CONTROL_LABEL, title: CLOSE_CONTROL_LABEL })
+    .addClass(CLOSE_CONTROL_CLASS)
+    .text(CLOSE_CONTROL_TEXT);
+  control.on(BUTTON_EVENT, (event) => {
+    event.preventDefault();
+    modal.close();
+  });
+  modal.element.prepend(control);
+}
+
 function frameHooks(fill: (modal: ModalWindow) => void): Pick<ModalOptions, "onOpen" | "onShow" | "onClose"> {
   return {
     onOpen(modal) {
@@ -153,6 +180,7 @@ function frameHooks(fill: (modal: ModalWindow) => void): Pick<ModalOptions, "onO
     onShow(modal) {
       lockWindowScrolling();
       fill(modal);
+      addCloseControlWhereNoButton(modal);
       // The texts have just given the frame its size.
       modal.position();
     },
