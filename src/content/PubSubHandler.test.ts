@@ -147,11 +147,17 @@ describe("the publish/subscribe hub", () => {
     expect(received[0]).not.toBe(received[1]);
   });
 
-  it("fails when a subscriber that is no operation is due, after the ones before it", () => {
+  it.each([
+    ["a text", "not an operation"],
+    ["null", null],
+    ["undefined", undefined],
+    ["an object", {}],
+  ])("fails when a subscriber that is %s is due, after the ones before it", (_case, subscriber) => {
     const hub = createHub();
     const log: string[] = [];
     logging(hub, log, "A");
-    hub.subscribe(TOPIC, "not an operation" as unknown as () => void);
+    hub.subscribe(TOPIC, subscriber as unknown as () => void);
+    logging(hub, log, "C");
     expect(thrownBy(() => hub.publish(TOPIC, { n: 1 }))).toBeInstanceOf(TypeError);
     expect(log).toEqual(["A1"]);
   });

@@ -6,7 +6,8 @@
  * Delivery is synchronous and visits the slots that the topic holds when it starts, in subscription
  * order: a subscriber added meanwhile waits for the next publication, a slot emptied before its turn is
  * skipped, and a subscriber's error ends the delivery and reaches the publisher. Removing a subscription
- * empties its slot instead of shifting the list, so every other handle keeps its position.
+ * empties its slot instead of shifting the list, so every other handle keeps its position. The hub checks
+ * no arguments: a subscriber that is no operation (`null` included) fails when it is due.
  */
 
 export const HUB_GLOBAL = "PubSubHandler";
@@ -40,7 +41,10 @@ export interface Subscription {
   remove(): void;
 }
 
-type Slot = ((record: object) => void) | undefined;
+/** What an emptied slot holds: unlike `null` or `undefined`, nothing a caller can subscribe. */
+const EMPTY_SLOT: unique symbol = Symbol("empty slot");
+/** What was subscribed, as given, or the mark of a removed subscription. */
+type Slot = ((record: object) => void) | typeof EMPTY_SLOT;
 
 export interface PubSubHub {
   readonly events: Map<string, { queue: Slot[] }>;
@@ -62,7 +66,7 @@ export function createHub(): PubSubHub {
       const position = queue.push(subscriber as (record: object) => void) - 1;
       return {
         remove() {
-          queue[position] = undefined;
+          queue[position] = EMPTY_SLOT;
         },
       };
     },
@@ -70,9 +74,10 @@ export function createHub(): PubSubHub {
       const queue = events.get(topic)?.queue;
       if (!queue) return;
       for (let position = 0, count = queue.length; position < count; position += 1) {
-        const subscriber = queue[position];
+        // Slots are never taken out, so every position below the count at the start holds one.
+        const subscriber = queue[position] as Slot;
         // Each subscriber gets its own empty record, so none can leave marks on another's.
-        if (subscriber) subscriber(info || {});
+        if (subscriber !== EMPTY_SLOT) subscriber(info || {});
       }
     },
   };
