@@ -412,12 +412,13 @@ describe("editing a posting", () => {
     expect(server.sent).toHaveLength(2);
   });
 
-  // What the member does while the save is held: cancel, edit another posting, reopen the same one.
+  // What the member does while the save is held (cancel, edit another posting, reopen the same one), and
+  // the open form's text and title after the answer (null: no form open).
   it.each([
-    ["cancelled", (_root: ParentNode) => click(editForm() as HTMLElement, ".cancelContributionBtn"), null],
-    ["replaced by another posting's edit", (root: ParentNode) => openEdit(root, 1), "zwei"],
-    ["reopened on the same posting", (root: ParentNode) => openEdit(root, 0), "gespeichert"],
-  ] as const)("a save answered after its form was %s still updates the posting", (_name, step, openText) => {
+    ["cancelled", (_root: ParentNode) => click(editForm() as HTMLElement, ".cancelContributionBtn"), null, null],
+    ["replaced by another posting's edit", (root: ParentNode) => openEdit(root, 1), "zwei", "Zweiter"],
+    ["reopened on the same posting", (root: ParentNode) => openEdit(root, 0), "gespeichert", "Neuer Titel"],
+  ] as const)("a save answered after its form was %s still updates the posting", (_name, step, openText, openTitle) => {
     const root = topicPage();
     const server = holdRequests();
     const reload = vi.spyOn(forumPage, "reload").mockImplementation(() => {});
@@ -426,7 +427,11 @@ describe("editing a posting", () => {
     richTextEditor.setText("editContent", "gespeichert");
     click(editForm() as HTMLElement, "button[type=submit]");
     step(root);
-    server.answer({ success: true, content: { html: "<p>gespeichert</p>", bbcode: "gespeichert" }, refreshPage: true });
+    server.answer({
+      success: true,
+      content: { html: "<p>gespeichert</p>", bbcode: "gespeichert", title: "Neuer Titel" },
+      refreshPage: true,
+    });
     vi.advanceTimersByTime(1000);
     const [first] = items(root);
     expect([
@@ -434,6 +439,10 @@ describe("editing a posting", () => {
       first?.querySelector(".posting-content-original")?.textContent,
       richTextEditor.getText("editContent") ?? null,
     ]).toEqual(["<p>gespeichert</p>", "gespeichert", openText]);
+    expect([
+      first?.querySelector("h1")?.textContent,
+      editForm()?.querySelector<HTMLInputElement>("[name=title]")?.value,
+    ]).toEqual(["Neuer Titel", openTitle ?? undefined]);
     expect(reload).toHaveBeenCalledTimes(openText === null ? 1 : 0);
     if (openText === null) {
       expect(jQuery(first as HTMLElement).is(":visible")).toBe(true);

@@ -265,8 +265,9 @@ interface OpenEdit {
   root: HTMLElement;
   posting: HTMLElement;
   editorName: string | undefined;
-  /** The source the form opened with. */
+  /** The source and the title the form opened with. */
   source: string;
+  title: string;
   saving: boolean;
 }
 
@@ -332,12 +333,24 @@ function showRefusal(edit: OpenEdit, message: string): void {
   $(box).fadeIn();
 }
 
-/** An edit of the same posting opened before the save was answered, and not typed in since, takes the saved source. */
-function takeSavedSource(current: OpenEdit, posting: HTMLElement, source: string | undefined): void {
-  if (current.posting !== posting || source === undefined || current.editorName === undefined) return;
-  if (richTextEditor.getText(current.editorName) !== current.source) return;
-  richTextEditor.setText(current.editorName, source);
-  current.source = source;
+/**
+ * An edit of the same posting opened before the save was answered takes the saved source and title where
+ * the member has not changed them since.
+ */
+function takeSaved(current: OpenEdit, posting: HTMLElement, saved: { bbcode?: string; title?: string }): void {
+  if (current.posting !== posting) return;
+  const { bbcode, title } = saved;
+  if (bbcode !== undefined && current.editorName !== undefined) {
+    if (richTextEditor.getText(current.editorName) === current.source) {
+      richTextEditor.setText(current.editorName, bbcode);
+      current.source = bbcode;
+    }
+  }
+  const titleField = current.root.querySelector<HTMLInputElement>(`input[name="${TITLE_FIELD}"]`);
+  if (title !== undefined && titleField && titleField.value === current.title) {
+    titleField.value = title;
+    current.title = title;
+  }
 }
 
 function save(edit: OpenEdit): void {
@@ -376,7 +389,7 @@ function save(edit: OpenEdit): void {
         const heading = titleHeadingOf(posting);
         if (heading && update.content.title !== undefined) heading.textContent = update.content.title;
         if (!stillOpen) {
-          if (openEdit) takeSavedSource(openEdit, posting, update.content.bbcode);
+          if (openEdit) takeSaved(openEdit, posting, update.content);
           // A fresh page would drop the edit the member has opened since.
           else if (update.refreshPage) forumPage.reload();
           return;
@@ -417,6 +430,7 @@ function onEditPostingClick(this: HTMLElement, event: JQuery.TriggeredEvent): vo
     posting,
     editorName: editor ? EDIT_EDITOR_NAME : undefined,
     source: editor?.getText() ?? data.posting.content,
+    title: data.posting.title,
     saving: false,
   };
   openEdit = edit;
