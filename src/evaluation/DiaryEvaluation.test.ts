@@ -255,7 +255,7 @@ describe("what a stop halts", () => {
   function haltedByStop(started: DiaryEvaluationView): number {
     const halt = vi.spyOn(jQuery.fn, "stop");
     started.stop();
-    const halted = halt.mock.contexts.reduce((sum, context) => sum + (context as JQuery).length, 0);
+    const halted = halt.mock.contexts.reduce<number>((sum, context) => sum + (context as JQuery).length, 0);
     halt.mockRestore();
     return halted;
   }
