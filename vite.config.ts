@@ -81,6 +81,12 @@ export default defineConfig(({ command, mode }) => {
     preview: { port: 4173, host: "127.0.0.1" },
     // Pre-bundled up front, so that a page's first use of a library does not make the dev server reload it.
     optimizeDeps: { include: [...PREBUNDLED_LIBRARIES], rolldownOptions: { plugins: [pageGlobalJQuery()] } },
+    // A script names the files it loads relative to itself, its preloads too, so that the start-up script and its
+    // chunks work wherever they lie together: below the site's root and in the phone app's package alike.
+    experimental: {
+      renderBuiltUrl: (_file: string, { hostType }: { hostType: string }) =>
+        hostType === "js" ? { relative: true } : undefined,
+    },
     build: {
       outDir: demo ? DEMO_FOLDER : PRODUCTION_FOLDER,
       emptyOutDir: true,

@@ -5,10 +5,16 @@
  * components' module tables, the demo pages with their list, and the stand-in server; with `demo` off (the
  * production build) the output holds the system alone.
  */
-import { cpSync, existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, join, resolve } from "node:path";
-import type { Connect, Logger, Plugin } from "vite";
+import { dirname, extname, join, resolve } from "node:path";
+import type { Connect, Logger, Plugin, Rolldown } from "vite";
+import {
+  COMPONENT_NAME_ATTRIBUTE,
+  COMPONENT_ROOT,
+  PAGE_EXTRAS,
+  PAGE_EXTRAS_ON_DEMAND,
+} from "../src/framework/entryModuleNames.ts";
 import type { StandInServer } from "./server/StandInServer";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -69,9 +75,13 @@ const APP_RESOURCE_SOURCES = [
   "images/sprites",
 ] as const;
 const PUBLIC_RESOURCES = join(ROOT, "public/resources");
-/** The start-up script's built files, copied into the package so that its relative imports resolve there. */
+/** The start-up script, copied into the package with the chunks that the app's pages load, beside it as on the site. */
 const START_UP_FOLDER = "resources/js/kiv";
-const START_UP_FILES = ["loaderWithWillow.js", "chunks"] as const;
+const START_UP_FILE = "loaderWithWillow.js";
+const SYSTEM_SOURCES = join(ROOT, "src");
+/** A module table's entry: its public id (or the constant naming it), then the first file its loader imports. */
+const TABLE_ENTRY = /(?:"([\w./-]+)"|\[(\w+)\]):\s*\{[^{}]*?import\("([^"]+)"\)/g;
+const TABLE_CONSTANT = /const (\w+) = "([^"]+)"/g;
 
 export interface AppPage {
   file: string;
@@ -137,6 +147,61 @@ export function appResourceFiles(): string[] {
     const path = join(PUBLIC_RESOURCES, source);
     return statSync(path).isDirectory() ? filesIn(path, `${source}/`) : [source];
   });
+}
+
+/** The system's module tables read as text: each public id with the source file its loader imports. */
+export function tableSources(): Map<string, string> {
+  const sources = new Map<string, string>();
+  const tables = filesIn(SYSTEM_SOURCES).filter((file) => /(^|\/)(modules|[\w-]+\.modules)\.ts$/.test(file));
+  for (const table of tables) {
+    const path = join(SYSTEM_SOURCES, table);
+    const text = readFileSync(path, "utf8");
+    const constants = new Map([...text.matchAll(TABLE_CONSTANT)].map(([, name, value]) => [name, value]));
+    for (const [, id, constant, target] of text.matchAll(TABLE_ENTRY)) {
+      const source = resolve(dirname(path), target ?? "");
+      sources.set(id ?? constants.get(constant ?? "") ?? "", existsSync(`${source}.ts`) ? `${source}.ts` : source);
+    }
+  }
+  return sources;
+}
+
+/** The module ids that the app's pages start: the components they name, the page extras and what those load later. */
+export function appModuleIds(): string[] {
+  const named = appPageFiles()
+    .filter((file) => file.endsWith(".html"))
+    .flatMap((file) => [
+      ...readFileSync(join(APP_SOURCES, file), "utf8").matchAll(
+        new RegExp(`${COMPONENT_NAME_ATTRIBUTE}="([^"]+)"`, "g"),
+      ),
+    ])
+    .map(([, name]) => `${COMPONENT_ROOT}${name}`);
+  return [...new Set([...named, ...PAGE_EXTRAS, ...PAGE_EXTRAS_ON_DEMAND])];
+}
+
+/**
+ * The chunks that the app's pages load: those holding the modules they start, with every chunk that those import,
+ * at once or later. Throws when a module has no table entry or no chunk, so the package never silently lacks one.
+ */
+export function appChunks(bundle: Rolldown.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((file): file is Rolldown.OutputChunk => file.type === "chunk");
+  const sources = tableSources();
+  const wanted: string[] = [];
+  for (const id of appModuleIds()) {
+    const source = sources.get(id);
+    const holder = source && chunks.find((chunk) => !chunk.isEntry && chunk.moduleIds.includes(source));
+    if (!holder) throw new Error(`The app's package needs the module "${id}", which no chunk of the build holds`);
+    wanted.push(holder.fileName);
+  }
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const packaged = new Set<string>();
+  while (wanted.length > 0) {
+    const name = wanted.pop() ?? "";
+    const chunk = byName.get(name);
+    if (!chunk || chunk.isEntry || packaged.has(name)) continue;
+    packaged.add(name);
+    wanted.push(...chunk.imports, ...chunk.dynamicImports);
+  }
+  return [...packaged].sort();
 }
 
 /** The source of an address below /app/ that is one of the package's own files. */
@@ -485,19 +550,16 @@ export function sitePlugin(options: SitePluginOptions = {}): Plugin[] {
         answerStandIn(request, response, next);
       });
     },
-    writeBundle(output) {
+    writeBundle(output, bundle) {
       // The start-up script and its chunks exist only once written; the package gets a copy of them.
       if (!output.dir) return;
-      for (const file of START_UP_FILES) {
-        const built = join(output.dir, START_UP_FOLDER, file);
-        const packaged = join(
-          output.dir,
-          APP_FOLDER,
-          APP_RESOURCES_FOLDER,
-          START_UP_FOLDER.slice("resources/".length),
-          file,
-        );
-        if (existsSync(built)) cpSync(built, packaged, { recursive: true });
+      const startUp = join(output.dir, START_UP_FOLDER, START_UP_FILE);
+      if (!existsSync(startUp)) return;
+      const packaged = join(output.dir, APP_FOLDER, APP_RESOURCES_FOLDER);
+      for (const file of [`${START_UP_FOLDER}/${START_UP_FILE}`, ...appChunks(bundle)]) {
+        const target = join(packaged, file.slice("resources/".length));
+        mkdirSync(dirname(target), { recursive: true });
+        cpSync(join(output.dir, file), target);
       }
     },
     async generateBundle() {

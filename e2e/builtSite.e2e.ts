@@ -1,12 +1,13 @@
 // The built site: the production build as the service ships it, and the demo build served by the preview
 // with the stand-in server. Both are built into temporary folders, so the checkout's own output stays as it is.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join, relative, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { build, type PreviewServer, parseAst, preview } from "vite";
-import { APP_ADDRESS, APP_FOLDER, APP_PAGES, appPageFiles, BASE_URL_TOKEN } from "../demo/sitePlugin";
+import { APP_ADDRESS, APP_FOLDER, APP_PAGES, appPageFiles, BASE_URL_TOKEN, withBaseUrl } from "../demo/sitePlugin";
 import type { LoaderGlobals } from "../src/platform/pageGlobals";
 
 const ROOT = resolve(import.meta.dirname, "..");
@@ -88,9 +89,11 @@ test.describe("the production build", () => {
       return [];
     });
     expect(staticSources).toEqual([]);
-    // It does load the components' chunks, lazily, so the scan read the real start-up script.
+    // It does load the components' chunks, lazily and by addresses relative to itself, so the scan read the real
+    // start-up script.
     expect(script).toContain("import(");
-    expect(script).toContain(CHUNK_FOLDER.slice(1));
+    expect(script).toContain("import(`./chunks/");
+    expect(script).not.toContain(CHUNK_FOLDER.slice(1));
   });
 
   test("the dialog service's page script is one plain script that carries no template engine", () => {
@@ -128,6 +131,91 @@ test.describe("the production build", () => {
     expect(named.length).toBeGreaterThan(40);
     const startUp = readFileSync(packaged(`info/resources/${START_UP_SCRIPT.slice("resources/".length)}`), "utf8");
     expect(startUp).toBe(readFileSync(join(output, START_UP_SCRIPT), "utf8"));
+  });
+
+  test.describe("the app's package served on its own, as the app's web view shows it", () => {
+    /** The house fonts lie outside the package, at the site's root: the app's part serves them or falls back. */
+    const HOUSE_FONTS = "/resources/css/webfonts/";
+    const TYPES: Readonly<Record<string, string>> = {
+      ".html": "text/html; charset=utf-8",
+      ".js": "text/javascript; charset=utf-8",
+      ".css": "text/css; charset=utf-8",
+      ".png": "image/png",
+      ".jpg": "image/jpeg",
+    };
+    let server: Server | undefined;
+    let origin = "";
+
+    test.beforeAll(async () => {
+      const folder = join(output, APP_FOLDER);
+      server = createServer((request, response) => {
+        const path = decodeURIComponent(new URL(request.url ?? "/", "http://app").pathname);
+        const file = join(folder, path);
+        if (!file.startsWith(folder) || !existsSync(file) || !statSync(file).isFile()) {
+          response.statusCode = 404;
+          response.end();
+          return;
+        }
+        const type = TYPES[file.slice(file.lastIndexOf("."))] ?? "application/octet-stream";
+        response.setHeader("Content-Type", type);
+        // The app's part replaces the token before the page is shown.
+        response.end(file.endsWith(".html") ? withBaseUrl(readFileSync(file, "utf8"), origin) : readFileSync(file));
+      });
+      await new Promise<void>((listening) => server?.listen(0, "127.0.0.1", listening));
+      origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+
+    test.afterAll(async () => {
+      await new Promise((closed) => server?.close(closed));
+    });
+
+    test("each page loads every file from the package, each once, and its components start", async ({ browser }) => {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: true,
+      });
+      const page = await context.newPage();
+      const failed: string[] = [];
+      const scripts: string[] = [];
+      const errors: string[] = [];
+      page.on("pageerror", (error) => errors.push(error.message));
+      page.on("requestfailed", (request) => {
+        if (!new URL(request.url()).pathname.startsWith(HOUSE_FONTS))
+          failed.push(`${request.url()} (${request.failure()?.errorText})`);
+      });
+      page.on("response", (answer) => {
+        const path = new URL(answer.url()).pathname;
+        if (answer.status() >= 400 && !path.startsWith(HOUSE_FONTS)) failed.push(`${path} (${answer.status()})`);
+        if (answer.request().resourceType() === "script") scripts.push(path);
+      });
+      for (const { file } of APP_PAGES) {
+        scripts.length = 0;
+        await page.goto(`${origin}/${file}`);
+        if (file.startsWith("info/")) {
+          await expect(page.locator(".image-slider")).toHaveClass(/\bis-init\b/);
+          await expect(page.locator(".linklist")).toBeAttached();
+          // The slider and the slide handler came from the package's chunks, each asked for once.
+          expect(scripts.filter((path) => path.includes("/chunks/")).length).toBeGreaterThan(2);
+          expect(scripts.filter((path, index) => scripts.indexOf(path) !== index)).toEqual([]);
+        }
+      }
+      expect(failed).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    });
+
+    test("holds the chunks of its pages' modules only, not the site's", () => {
+      const chunks = (folder: string) => readdirSync(folder).filter((file) => file.endsWith(".js"));
+      const site = chunks(join(output, "resources/js/kiv/chunks"));
+      const packaged = chunks(join(output, APP_FOLDER, "info/resources/js/kiv/chunks"));
+      expect(packaged.every((file) => site.includes(file))).toBe(true);
+      // The slider, the slide handler and the page extras with what they import; no diary, no forms.
+      expect(packaged.some((file) => file.startsWith("ImageSlider-"))).toBe(true);
+      expect(packaged.some((file) => file.startsWith("SlideHandler-"))).toBe(true);
+      expect(packaged.filter((file) => /^(Diary|FoodSelect|Forum|Registration)/.test(file))).toEqual([]);
+      expect(packaged.length).toBeLessThan(site.length / 5);
+    });
   });
 
   for (const [file, library] of [

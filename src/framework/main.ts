@@ -5,13 +5,11 @@
 import { type ComponentLoader, createComponentLoader } from "../platform/component";
 import type { ModuleLoader } from "../platform/moduleLoader";
 import { isWebAddress } from "../platform/webAddress";
+import { COMPONENT_MARKER_CLASS, COMPONENT_NAME_ATTRIBUTE, COMPONENT_ROOT, PAGE_EXTRAS } from "./entryModuleNames";
 import { DOM_PRIVATE_ID } from "./moduleConfig";
 
-export const COMPONENT_ROOT = "kiv/AMD/Components/";
-export const COMPONENT_MARKER_CLASS = "js-component";
-export const COMPONENT_NAME_ATTRIBUTE = "data-component";
-/** Modules that act when loaded; each is started where the build offers it. */
-export const PAGE_EXTRAS = ["kiv/AMD/Components/BrokenImageMarker", "kiv/AMD/Components/PhysicsEasterEgg"] as const;
+export { COMPONENT_MARKER_CLASS, COMPONENT_NAME_ATTRIBUTE, COMPONENT_ROOT, PAGE_EXTRAS };
+
 export const LINK_BUTTON_SELECTOR = "a > button";
 export const FALLBACK_ADDRESS = "#";
 
