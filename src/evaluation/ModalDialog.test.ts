@@ -4,6 +4,8 @@ import { page, userEvent } from "vitest/browser";
 import { type FakeAnswer, type FakeServer, startFakeServer } from "../../test/diaryApiFakeServer";
 import { mountFixture, silenceConsole } from "../../test/fixtures";
 import ModalDialog, {
+  ARROW_OUT_OF_REACH_CLASS,
+  ARROW_PROPERTY,
   CLOSE_CLASS,
   createModalDialog,
   DELETE_EVENT,
@@ -110,6 +112,28 @@ describe("opening below the button", () => {
     document.removeEventListener("click", listener);
     expect(error).toHaveBeenCalledWith(MESSAGES.missingDialog("lost"));
     expect(reachedDocument).toBe(true);
+  });
+});
+
+describe("on a phone", () => {
+  it("keeps frame and content 8 px inside the window, also for a box that gave no width, the arrow on the button", async () => {
+    await page.viewport(390, 800);
+    const root = mountFixture(`
+      <div class="phone-column" style="position:absolute; top:0; left:0; width:390px">
+        <button type="button" id="late-button" style="position:absolute; left:200px; top:40px; width:120px">?</button>
+      </div>
+      <div id="late" style="width:300px"><p>Später dazugekommen</p></div>`);
+    const button = root.querySelector<HTMLElement>("#late-button")!;
+    fresh.ModalDialog.openDialog(find("#late"), button);
+    const frame = frameOf("late");
+    const centre = button.getBoundingClientRect().left + 60;
+    for (const box of [frame.getBoundingClientRect(), find("#late").getBoundingClientRect()]) {
+      expect(box.left).toBeGreaterThanOrEqual(8);
+      expect(box.right).toBeLessThanOrEqual(382);
+    }
+    const arrow = Number.parseFloat(frame.style.getPropertyValue(ARROW_PROPERTY));
+    expect(frame.getBoundingClientRect().left + arrow).toBeCloseTo(centre, 0);
+    expect(frame.classList.contains(ARROW_OUT_OF_REACH_CLASS)).toBe(false);
   });
 });
 

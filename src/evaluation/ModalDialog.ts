@@ -129,26 +129,28 @@ export function createModalDialog(): { ModalDialog: ModalDialogObject; ModalDial
       ensureDialog(dialog);
       const $column = ModalDialog.$container ?? $();
       const $button = $(button);
+      const widget = widgetsOf(dialog);
+      widget.dialog("open");
       const ownWidth = wholePixels(dialog.getAttribute(WIDTH_ATTRIBUTE));
+      // A box that gave no width at set-up is placed by the width its frame took.
+      const width = ownWidth > 0 ? ownWidth : Math.round(widget.dialog("widget").outerWidth() ?? 0);
       const moveRight = wholePixels(dialog.getAttribute(MOVE_RIGHT_ATTRIBUTE));
       const buttonLeft = $button.offset()?.left ?? 0;
       const buttonCentre = buttonLeft + ($button.outerWidth() ?? 0) / 2;
       // Without a main column there is nothing to keep the dialog inside but the viewport.
       const column =
         $column.length === 0
-          ? { columnLeft: buttonCentre - ownWidth / 2 + moveRight, columnWidth: ownWidth }
+          ? { columnLeft: buttonCentre - width / 2 + moveRight, columnWidth: width }
           : { columnLeft: $column.offset()?.left ?? 0, columnWidth: $column.outerWidth() ?? 0 };
       const place = anchoredPlacement({
         ...column,
         buttonCentre,
-        dialogWidth: ownWidth,
+        dialogWidth: width,
         moveRight,
         viewportLeft: window.scrollX,
         viewportWidth: document.documentElement.clientWidth,
       });
-      const widget = widgetsOf(dialog);
-      widget.dialog("open");
-      if (ownWidth > 0) widget.dialog("option", "width", place.width);
+      if (ownWidth > 0 || place.width !== width) widget.dialog("option", "width", place.width);
       const fromButton = place.frameLeft - buttonLeft;
       widget.dialog("option", "position", {
         my: "left top",
