@@ -162,7 +162,8 @@ export function createEvaluationView(options: EvaluationOptions = {}): DiaryEval
         view.slideTo(state.position);
       } else {
         view.currentSliderPosition = 0;
-        $(`.${SHOW_FIRST_CLASS}`).hide();
+        // The container shares the show control's class while the overlay is shown; it is no control.
+        $(`.${SHOW_FIRST_CLASS}`).not(container()).hide();
       }
       // From the position, not from the classes the page rendered, so the arrows never disagree with it.
       applyArrows(state);
