@@ -289,4 +289,47 @@ test.describe("late answers on a phone, by touch", () => {
     await expect(amount(page).locator(".js-food-name")).toHaveText(await hits.first().innerText());
     expect(errors).toEqual([]);
   });
+
+  test("own-food form closed while its creation is on its way and opened again: the new form is sent and closes with its own answer", async ({
+    page,
+  }) => {
+    const CREATE_PATH = "/api/food/create";
+    const errors = await openDemoPage(page);
+    await openDialog(page, "#add-beverage", true);
+    await tab(page, "own").tap();
+    const form = dialog(page).locator(".js-own-food-form");
+    const submit = form.locator(".js-own-food-submit");
+    const own = dialog(page).locator(".js-own-foods li");
+
+    /** Opens the form and types a name and kcal value; the drinks form has its one group chosen. */
+    async function typeDrink(name: string, kcals: string): Promise<void> {
+      await dialog(page).locator(".js-create-own").tap();
+      await form.locator("#newFoodName").tap();
+      await page.keyboard.type(name);
+      await form.locator("#newFoodKcals").tap();
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type(kcals);
+      await expect(submit).toBeEnabled();
+    }
+
+    await page.request.post("/__standin/hold", { data: { path: CREATE_PATH } });
+    await typeDrink("Ingwertee", "2");
+    await submit.tap();
+    await expect.poll(async () => (await received(page, CREATE_PATH)).length).toBe(1);
+    await dialog(page).locator(".js-own-food-cancel").tap();
+    await expect(form).toHaveCount(0);
+    await typeDrink("Pfefferminztee", "1");
+
+    await page.request.post("/__standin/release", { data: { path: CREATE_PATH } });
+    await expect(own.filter({ hasText: "Ingwertee" })).toHaveCount(1);
+    await expect(form).toBeVisible();
+    await expect(form.locator("#newFoodName")).toHaveValue("Pfefferminztee");
+    await expect(dialog(page).locator(".js-own-loading")).toBeHidden();
+
+    await submit.tap();
+    await expect(form).toHaveCount(0);
+    await expect(own.filter({ hasText: "Pfefferminztee" })).toHaveCount(1);
+    expect(await received(page, CREATE_PATH)).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
 });

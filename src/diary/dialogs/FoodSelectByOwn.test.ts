@@ -68,6 +68,14 @@ class HeldCatalogue implements OwnFoodsCatalogue {
   fail(): void {
     for (const load of this.loads.splice(0)) load.failed?.();
   }
+
+  /** Answers one load of those on their way, the others left waiting. */
+  deliverOne(index: number, foods: FoodModel[]): void {
+    const [load] = this.loads.splice(index, 1);
+    if (!load) throw new Error(`No load ${index} is on its way`);
+    this.live(foods);
+    load.callback(this.live);
+  }
 }
 
 let dialog: MockInstance<typeof InfoDialog.getInstanceForApiError>;
@@ -268,6 +276,38 @@ describe("creating an own food", () => {
     await vi.waitFor(() => expect(server.received).toHaveLength(2));
   });
 
+  it("closed and opened again while a creation is on its way, the new form is sent and kept open by the old answer", async () => {
+    // Every creation is answered 201 once the test lets it go.
+    const answers: Array<() => void> = [];
+    server.answer(() => ({
+      status: 201,
+      headers: { Location: "/api/food/20004" },
+      heldUntil: new Promise<void>((release) => answers.push(release)),
+    }));
+    const { tab, form, catalogue } = loadedTab([SOUP]);
+    await submitted(tab, form);
+    tab.hideFoodCreationDialog();
+    tab.showFoodCreationDialog();
+    expect(tab.creationPending()).toBe(false);
+    form.name("Grießbrei");
+    form.kcalsPer100("80");
+    form.groupId("3");
+
+    answers.shift()?.();
+    await vi.waitFor(() => expect(catalogue.loads).toHaveLength(1));
+    expect(tab.ownFoodCreateDialog()).toBe(form);
+    expect([form.name(), form.kcalsPer100()]).toEqual(["Grießbrei", "80"]);
+
+    form.submit();
+    await vi.waitFor(() => expect(server.received).toHaveLength(2));
+    expect(server.received[1]?.body).toBe('{"name":"Grießbrei","energyDensity":800,"groupId":"3","beverage":false}');
+    expect(tab.creationPending()).toBe(true);
+    answers.shift()?.();
+    await vi.waitFor(() => expect(tab.ownFoodCreateDialog()).toBeNull());
+    expect(tab.creationPending()).toBe(false);
+    expect(catalogue.loads).toHaveLength(2);
+  });
+
   it("failing, leaves the form open with its values and the list as it was, and may be sent again", async () => {
     server.answer(() => ({ status: 500 }));
     const { tab, form, catalogue } = loadedTab([SOUP]);
@@ -356,6 +396,43 @@ describe("deleting an own food", () => {
 });
 
 describe("a reload", () => {
+  it("answered late after a later one was sent leaves the loading state on until the latest answers", async () => {
+    server.answer(() => ({ status: 200 }));
+    const { tab, catalogue } = loadedTab([BREAD, SOUP, JUICE]);
+    tab.selectedFood(SOUP);
+    tab.deleteSelectedFood();
+    await vi.waitFor(() => expect(catalogue.loads).toHaveLength(1));
+    tab.selectedFood(BREAD);
+    tab.deleteSelectedFood();
+    await vi.waitFor(() => expect(catalogue.loads).toHaveLength(2));
+
+    catalogue.deliverOne(0, [BREAD]);
+    expect([tab.foodListLoading(), tab.foodListLoaded()]).toEqual([true, true]);
+    catalogue.deliverOne(0, []);
+    expect([tab.foodListLoading(), tab.displayedFoods()]).toEqual([false, []]);
+  });
+
+  it.each([
+    ["the older answers first", [0, 1]],
+    ["the latest answers first", [1, 0]],
+  ])("of two that fail, ends the loading state with the latest: %s", async (_case, order) => {
+    server.answer(() => ({ status: 200 }));
+    const { tab, catalogue } = loadedTab([BREAD, SOUP]);
+    tab.selectedFood(SOUP);
+    tab.deleteSelectedFood();
+    await vi.waitFor(() => expect(catalogue.loads).toHaveLength(1));
+    tab.selectedFood(BREAD);
+    tab.deleteSelectedFood();
+    await vi.waitFor(() => expect(catalogue.loads).toHaveLength(2));
+    const [older, latest] = catalogue.loads.splice(0);
+    const loads = [older, latest];
+    const states = order.map((index) => {
+      loads[index]?.failed?.();
+      return tab.foodListLoading();
+    });
+    expect(states).toEqual(order[0] === 0 ? [true, false] : [false, false]);
+  });
+
   it("that fails ends the loading state and keeps the list the member saw", async () => {
     server.answer(() => ({ status: 200 }));
     const { tab, catalogue } = loadedTab([BREAD, SOUP]);

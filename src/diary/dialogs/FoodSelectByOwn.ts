@@ -4,11 +4,14 @@
  * deletes the selected one in two steps; these are its only requests, and the catalogue reloads the list
  * after each.
  *
- * One creation and one deletion are on their way at a time: a second submit or a second delete click while
- * one is pending sends nothing. A deletion names the food it was sent for, so a selection changed meanwhile
- * is not what leaves the catalogue. A reload keeps the list the member sees until its answer arrives, and a
- * failed one keeps it for good; a load that failed before anything arrived is asked again at the next entry
- * of the tab, instead of leaving it loading for the rest of the page's life.
+ * One creation per opening of the form and one deletion are on their way at a time: a second submit of the
+ * same form or a second delete click while one is pending sends nothing. A creation's answer closes only the
+ * form it was sent from, so a form opened again meanwhile keeps what the member typed and may be sent. A
+ * deletion names the food it was sent for, so a selection changed meanwhile is not what leaves the
+ * catalogue. A reload keeps the list the member sees until its answer arrives, and a failed one keeps it for
+ * good; the loading state ends with the answer of the latest load, not with an earlier one answering late. A
+ * load that failed before anything arrived is asked again at the next entry of the tab, instead of leaving
+ * it loading for the rest of the page's life.
  */
 import ko from "knockout";
 import "../bindings/foodGroupOptions";
@@ -92,6 +95,12 @@ export class FoodSelectByOwnModel implements FoodSelectTab {
 
   private listSubscription: ko.Subscription | null = null;
   private focusTimer: number | null = null;
+  /** Counts the loads, so that only the latest one ends the loading state. */
+  private loadSequence = 0;
+  /** Counts the openings of the form; a creation belongs to the opening it was sent from. */
+  private formOpening = 0;
+  /** The opening whose creation is on its way, or null. */
+  private pendingCreationOpening: number | null = null;
 
   constructor(
     beveragesOnly: boolean,
@@ -125,6 +134,9 @@ export class FoodSelectByOwnModel implements FoodSelectTab {
 
   readonly showFoodCreationDialog = (): void => {
     this.selectedFood(null);
+    this.formOpening += 1;
+    // A creation sent from an earlier opening does not hold this form back.
+    this.creationPending(false);
     const form = this.formFactory(this.beveragesOnly.peek(), this.HANDLER.FOOD_CREATION_SUBMIT);
     this.ownFoodCreateDialog(form);
     if (this.focusTimer !== null) window.clearTimeout(this.focusTimer);
@@ -149,25 +161,32 @@ export class FoodSelectByOwnModel implements FoodSelectTab {
   readonly deleteSelectedFood = (): void => this.HANDLER.DELETE_BTN_CLICK();
 
   private createFood(isBeverage: boolean, name: string, groupId: string | number, energyDensity: number): void {
-    if (this.creationPending.peek()) {
+    const opening = this.formOpening;
+    if (this.pendingCreationOpening === opening) {
       console.log(LOG.CREATION_PENDING);
       return;
     }
+    this.pendingCreationOpening = opening;
     this.creationPending(true);
+    const settled = (): void => {
+      if (this.pendingCreationOpening !== opening) return;
+      this.pendingCreationOpening = null;
+      this.creationPending(false);
+    };
     DiaryApi.request(
       DiaryApi.getFoodCreateUrl(),
       "post",
       creationBody(isBeverage, name, groupId, energyDensity),
       (_answer, locationId) => {
-        this.creationPending(false);
+        settled();
         console.log(LOG.CREATED, locationId);
-        this.ownFoodCreateDialog(null);
+        if (opening === this.formOpening) this.ownFoodCreateDialog(null);
         this.reloadFoodList();
       },
       null,
       // The server made the food even when its answer names no id; the tab reloads the list instead.
       LOCATION_ID.OPTIONAL,
-      () => this.creationPending(false),
+      settled,
     );
   }
 
@@ -203,10 +222,14 @@ export class FoodSelectByOwnModel implements FoodSelectTab {
   }
 
   private loadOwnFoods(bypassCache: boolean): void {
+    const load = ++this.loadSequence;
+    const ended = (): void => {
+      if (load === this.loadSequence) this.foodListLoading(false);
+    };
     this.foodListLoading(true);
     this.repository.loadOwnFoods(
       (ownFoods) => {
-        this.foodListLoading(false);
+        ended();
         this.foodListLoaded(true);
         if (this.foodList === ownFoods) return;
         this.foodList = ownFoods;
@@ -215,7 +238,7 @@ export class FoodSelectByOwnModel implements FoodSelectTab {
         this.showFoodsForFlag();
       },
       bypassCache,
-      () => this.foodListLoading(false),
+      ended,
     );
   }
 
