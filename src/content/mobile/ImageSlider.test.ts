@@ -17,6 +17,8 @@ import ImageSlider, {
 
 const STYLE_SHEET = "/resources/css/mobile.base.css";
 const GIF = "data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACwAAAAAAQABAAACAkQBADs=";
+/** The slider loads web addresses only; the fragment names the slide and density of each. */
+const PICTURE = "/demo/slider-pictures/single.svg";
 
 interface Options {
   slides?: number;
@@ -43,8 +45,8 @@ function sliderMarkup({
     (_, index) => `
       <div class="slide" id="slide-${index}">
         <div class="constrain">
-          <img class="responsive-image" data-lazy-src="${GIF}#${index}-1x" data-lazy-src-high-density="${GIF}#${index}-2x"
-            data-lazy-src-high-density-x3="${GIF}#${index}-3x" style="height:300px">
+          <img class="responsive-image" data-lazy-src="${PICTURE}#${index}-1x" data-lazy-src-high-density="${PICTURE}#${index}-2x"
+            data-lazy-src-high-density-x3="${PICTURE}#${index}-3x" style="height:300px">
           <img class="js-slider-ignore" src="${GIF}#icon">
         </div>
       </div>`,
@@ -330,12 +332,26 @@ describe("in the page", () => {
     vi.spyOn(ImageSlider.prototype, "_getDevicePixelRatio").mockReturnValue(2);
     const root = mountFixture(`
       <div id="two-pictures"><div class="images-container"><div class="slides">
-        <div class="slide"><img data-lazy-src="${GIF}#a-1x" data-lazy-src-high-density="${GIF}#a-2x"><img data-lazy-src="${GIF}#b-1x"></div>
+        <div class="slide"><img data-lazy-src="${PICTURE}#a-1x" data-lazy-src-high-density="${PICTURE}#a-2x"><img data-lazy-src="${PICTURE}#b-1x"></div>
         <div class="slide"><img src="${GIF}#kept"></div>
       </div></div></div>`);
     sliders.push(mount(ImageSlider, find("#two-pictures")));
     const sources = Array.from(root.querySelectorAll("img"), (image) => image.src.slice(image.src.indexOf("#") + 1));
     expect(sources).toEqual(["a-2x", "a-2x", "kept"]);
+  });
+
+  it("gives a picture no address that is not a web address, and takes the next density that is one", () => {
+    vi.spyOn(ImageSlider.prototype, "_getDevicePixelRatio").mockReturnValue(3);
+    const root = mountFixture(`
+      <div id="scripted"><div class="images-container"><div class="slides">
+        <div class="slide"><img data-lazy-src="javascript:alert(1)" data-lazy-src-high-density="data:text/html,x"></div>
+        <div class="slide"><img data-lazy-src="${PICTURE}#b-1x" data-lazy-src-high-density-x3="javascript:alert(2)"></div>
+      </div></div></div>`);
+    sliders.push(mount(ImageSlider, find("#scripted")));
+    expect(Array.from(root.querySelectorAll("img"), (image) => image.getAttribute("src"))).toEqual([
+      null,
+      `${PICTURE}#b-1x`,
+    ]);
   });
 
   it("sets up a slider below the fold only once it is scrolled into view", async () => {

@@ -118,6 +118,17 @@ describe("pictures", () => {
     [3, { plain: "p.png", highDensity: null, tripleDensity: null }, "p.png"],
     [1, { plain: null, highDensity: "hd.png", tripleDensity: null }, undefined],
     [1, { plain: "", highDensity: null, tripleDensity: null }, undefined],
+    [
+      1,
+      { plain: "https://bilder.example/p.png", highDensity: null, tripleDensity: null },
+      "https://bilder.example/p.png",
+    ],
+    [1, { plain: "//bilder.example/p.png", highDensity: null, tripleDensity: null }, "//bilder.example/p.png"],
+    [1, { plain: "javascript:alert(1)", highDensity: null, tripleDensity: null }, undefined],
+    [1, { plain: "data:image/svg+xml,<svg onload=alert(1)>", highDensity: null, tripleDensity: null }, undefined],
+    [3, { ...all, tripleDensity: "javascript:alert(1)" }, "hd.png"],
+    [2, { ...all, highDensity: " JavaScript:alert(1)" }, "p.png"],
+    [3, { plain: "vbscript:x", highDensity: "data:,x", tripleDensity: "javascript:x" }, undefined],
   ])("pixel ratio %d with %j loads %s", (ratio, addresses, address) => {
     expect(chooseImageAddress(ratio, addresses)).toBe(address);
   });

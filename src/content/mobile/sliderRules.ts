@@ -3,6 +3,7 @@
  * for, which buttons can act, which pictures load and at what density, and where the pager and the
  * slide-dependent content go. The slider measures and applies; everything it decides is decided here.
  */
+import { isWebAddress } from "../../platform/webAddress";
 
 /** Seconds per slide in automatic mode when the page names no usable pace. */
 export const DEFAULT_DISPLAY_DURATION_SECONDS = 5;
@@ -75,8 +76,9 @@ export interface PictureAddresses {
   tripleDensity: string | null;
 }
 
+/** Present, not empty and a web address: a "javascript:" or "data:" text counts as no address at all. */
 function usable(address: string | null): address is string {
-  return address !== null && address !== "";
+  return address !== null && address !== "" && isWebAddress(address);
 }
 
 /** The address for the screen's pixel ratio; undefined when the picture names none it could use. */

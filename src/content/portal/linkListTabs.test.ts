@@ -47,6 +47,10 @@ describe("link-list drill-down", () => {
 
   it.each([
     [{ baseurl: "/liste?a=1" }, "/liste?a=1"],
+    [{ baseurl: "https://portal.example/liste?a=1" }, "https://portal.example/liste?a=1"],
+    [{ baseurl: "javascript:alert(1)//?a=1" }, undefined],
+    [{ baseurl: " JAVASCRIPT:alert(1)//?a=1" }, undefined],
+    [{ baseurl: "data:text/html,<script>alert(1)</script>?a=1" }, undefined],
     [{ baseurl: "" }, undefined],
     [{ baseurl: 17 }, undefined],
     [{}, undefined],
@@ -107,5 +111,19 @@ describe("link-list drill-down", () => {
     startLinkListDrillDown($, { kiv: unconfigured, console });
     expect(unconfigured).toEqual({});
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it("takes a base address that is no web address for none: the tab links keep theirs", () => {
+    const root = mountFixture(BOX);
+    const before = tabLinks(root);
+    const errors = silenceConsole("error").error;
+    const scripted: Record<string, unknown> = { linklistdrilldownconfig: { baseurl: "javascript:alert(1)//?a=1" } };
+    startLinkListDrillDown($, { kiv: scripted, console });
+    expect([scripted[DRILL_DOWN_MEMBER], tabLinks(root), root.querySelectorAll(".ui-tabs").length]).toEqual([
+      undefined,
+      before,
+      0,
+    ]);
+    expect(errors).toHaveBeenCalledWith(MESSAGES.missingBaseUrl);
   });
 });

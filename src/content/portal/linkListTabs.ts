@@ -10,6 +10,7 @@ import "jquery-ui/ui/widget";
 import "jquery-ui/ui/keycode";
 import "jquery-ui/ui/unique-id";
 import "jquery-ui/ui/widgets/tabs";
+import { isWebAddress } from "../../platform/webAddress";
 
 export const BOX_SELECTOR = "div.linklistdrilldown";
 export const TAB_LINK_SELECTOR = "ul.tabsnavi li a";
@@ -17,7 +18,8 @@ export const PRELOADED_RELATION = "preloaded";
 export const CONFIG_MEMBER = "linklistdrilldownconfig";
 export const DRILL_DOWN_MEMBER = "linklistdrilldown";
 export const MESSAGES = {
-  missingBaseUrl: "linklistdrilldown: kiv.linklistdrilldownconfig has no baseurl (a text); no link list is set up",
+  missingBaseUrl:
+    "linklistdrilldown: kiv.linklistdrilldownconfig has no baseurl (a web address); no link list is set up",
 } as const;
 
 export interface LinkListDrillDown {
@@ -34,11 +36,14 @@ export function drillDownAddress(baseUrl: string, relation: string): string {
   return `${baseUrl}&id=${encodeURIComponent(relation)}`;
 }
 
-/** The configured base address, or undefined when the server page gave none. */
+/**
+ * The configured base address, or undefined when the server page gave none. It becomes the tabs' link
+ * addresses, so only a web address counts: a "javascript:" one would run in the page's name.
+ */
 export function readBaseUrl(config: unknown): string | undefined {
   if (typeof config !== "object" || config === null) return undefined;
   const baseUrl: unknown = (config as Record<string, unknown>).baseurl;
-  return typeof baseUrl === "string" && baseUrl !== "" ? baseUrl : undefined;
+  return isWebAddress(baseUrl) ? baseUrl : undefined;
 }
 
 export function createLinkListDrillDown($: JQueryStatic, baseUrl: string): LinkListDrillDown {
