@@ -333,3 +333,92 @@ test.describe("late answers on a phone, by touch", () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** The changes the stand-in received, ids replaced, in order. */
+async function changesReceived(page: Page): Promise<string[]> {
+  const log: { entries: Received[] } = await (await page.request.get("/__standin/requests")).json();
+  return log.entries
+    .filter((request) => request.method !== "GET")
+    .map((request) => `${request.method} ${request.path.replace(/[0-9a-f-]{36}/g, "{id}")}`);
+}
+
+/** Two presses on the element a few milliseconds apart: by finger, or a pointer's double click. */
+async function pressTwice(page: Page, locator: Locator, touch: boolean): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error("The element to press is not shown");
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  if (touch) await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+  else await page.mouse.dblclick(x, y);
+}
+
+const DOUBLE_PRESSES = [
+  {
+    name: "a meal's food by finger",
+    layout: LAYOUTS[1],
+    button: '.js-meal[data-meal-type="NOON"] .js-add-food',
+    food: "Schweineschnitzel",
+    unit: "GRAM",
+    shown: '.js-meal[data-meal-type="NOON"] .js-entry',
+    sent: ["POST /api/diary/meal", "POST /api/diary/meal/{id}/entry"],
+  },
+  {
+    name: "a drink by a pointer's double click",
+    layout: LAYOUTS[0],
+    button: "#add-beverage",
+    food: "Cola",
+    unit: "ML",
+    shown: ".js-beverage-entry",
+    sent: ["POST /api/diary/beverage"],
+  },
+  {
+    name: "a meal's food by a pointer's double click",
+    layout: LAYOUTS[0],
+    button: '.js-meal[data-meal-type="NOON"] .js-add-food',
+    food: "Schweineschnitzel",
+    unit: "GRAM",
+    shown: '.js-meal[data-meal-type="NOON"] .js-entry',
+    sent: ["POST /api/diary/meal", "POST /api/diary/meal/{id}/entry"],
+  },
+];
+
+for (const row of DOUBLE_PRESSES) {
+  test.describe(`the amount confirmed twice on the diary page: ${row.name}`, () => {
+    const layout = row.layout ?? LAYOUTS[0];
+    test.use({ viewport: layout?.viewport, hasTouch: layout?.touch, actionTimeout: 5000 });
+
+    test("makes one entry and sends it once", async ({ page }) => {
+      await page.request.post("/__standin/reset");
+      await page.goto("/demo/diary.html");
+      await expect(page.locator("#main")).toHaveAttribute("data-started", "diary-page");
+      await expect(page.locator("#day-loading")).toBeHidden();
+      const before = await page.locator(row.shown).count();
+      const touch = layout?.touch ?? false;
+      const button = page.locator(row.button);
+      await button.evaluate((element) => element.scrollIntoView({ block: "center", behavior: "instant" }));
+      await press(button, touch);
+      await expect(dialog(page)).toBeVisible();
+      await expect(page.locator("body")).not.toHaveClass(/dimBeforeModalDialog/);
+      if (row.unit === "GRAM") await press(groups(page).filter({ hasText: /^Fleisch$/ }), touch);
+      await press(
+        dialog(page)
+          .locator(".js-foods li")
+          .filter({ hasText: new RegExp(`^${row.food}$`) }),
+        touch,
+      );
+      await press(amount(page).locator(`.js-food-amount-textfield[data-unit="${row.unit}"]`), touch);
+      await page.keyboard.press("Control+A");
+      await page.keyboard.type("150");
+      const confirm = amount(page).locator(".js-food-amount-submit");
+      await expect(confirm).toBeEnabled();
+
+      await pressTwice(page, confirm, touch);
+      await expect(dialog(page)).toBeHidden();
+      await expect(page.locator(row.shown)).toHaveCount(before + 1);
+      // A second confirmation would have been sent at once; the page settles before the count.
+      await page.waitForTimeout(500);
+      await expect(page.locator(row.shown)).toHaveCount(before + 1);
+      expect(await changesReceived(page)).toEqual(row.sent);
+    });
+  });
+}

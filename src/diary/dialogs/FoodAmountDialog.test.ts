@@ -324,6 +324,31 @@ describe("confirming", () => {
     expect(callback).toHaveBeenCalledWith(dialog.food(), 100, crumbed);
   });
 
+  it.each([
+    ["both before the result", 0],
+    ["the second after the result", 2],
+  ])("two confirmations, %s, give one result; the next opening confirms again", (_case, pause) => {
+    withFakeTimers();
+    const callback = vi.fn();
+    const model = BREAD();
+    const dialog = dialogFor(model, 100, callback);
+    dialog.submit();
+    vi.advanceTimersByTime(pause);
+    expect(dialog.submit()).toBe(false);
+    expect(dialog.submitForm()).toBe(false);
+    vi.advanceTimersByTime(10);
+    expect(callback.mock.calls).toEqual([[model, 100, false]]);
+    expect(console.log).toHaveBeenCalledWith(LOG.ALREADY_CONFIRMED);
+
+    dialog.init(model, 50, callback);
+    dialog.submit();
+    vi.advanceTimersByTime(1);
+    expect(callback.mock.calls).toEqual([
+      [model, 100, false],
+      [model, 50, false],
+    ]);
+  });
+
   it("a result of an earlier opening never reaches the next caller", () => {
     withFakeTimers();
     const first = vi.fn();

@@ -4,7 +4,8 @@
  * amount: the gram and millilitre text fields, the slider "amountSlider", and one select list per
  * household unit. One object per page serves both uses: alone in the diary's dialog frame (an entry's
  * amount; it closes when the member confirms) and embedded in the food selection dialog (it never closes
- * anything). Either way the result goes to the callback of the latest `init`, 1 ms after the confirmation.
+ * anything). Either way the result goes to the callback of the latest `init`, 1 ms after the confirmation,
+ * once per `init`: the first confirmation closes the way for a second, so two quick presses make one entry.
  *
  * Showing a new amount in every unit field makes some fields report a value of their own; a guard between
  * units counts a write of another unit only 500 ms after the last accepted write, so those echoes are not
@@ -48,6 +49,7 @@ export const MESSAGES = {
 export const LOG = {
   WAITING_FOR_FOOD: "FoodAmountDialog will pop up after food is loaded..",
   STALE_FOOD: "FoodAmountDialog: ignored %s of an earlier opening",
+  ALREADY_CONFIRMED: "FoodAmountDialog: this amount was confirmed already, the second confirmation does nothing",
   NO_FAVORITE_FOR_FALLBACK: "FoodAmountDialog: the stand-by food %s cannot be marked as a favourite",
 } as const;
 
@@ -148,6 +150,8 @@ export class FoodAmountDialogModel implements DiaryDialog {
   private allowedTimeForNextValueUpdate = 0;
   /** Counts the `init` calls, so that a food or a result of an earlier use is recognised. */
   private use = 0;
+  /** The use whose amount has been confirmed; it gives no second result. */
+  private confirmedUse = 0;
   /** The member's last favourite choice while it is on its way, so a second press asks for the opposite. */
   private favoriteWish: { food: FoodModel; favorite: boolean } | null = null;
 
@@ -233,8 +237,13 @@ export class FoodAmountDialogModel implements DiaryDialog {
 
   /** The confirm button's handler; false keeps the browser's own form handling from running. */
   submit(): boolean {
+    if (this.confirmedUse === this.use) {
+      console.log(LOG.ALREADY_CONFIRMED);
+      return false;
+    }
     DiaryHelper.assert(this.canSubmit.peek(), MESSAGES.CANNOT_SUBMIT);
     const use = this.use;
+    this.confirmedUse = use;
     const callback = this.callback;
     window.setTimeout(() => {
       // A later `init` has begun another use; its food must not reach this use's caller.
