@@ -6,7 +6,7 @@ import { foodDto } from "../../../test/foodRecords";
 import { pageJQuery } from "../../platform/dom";
 import type { DialogManager } from "../DialogManager";
 import FoodModel from "../FoodModel";
-import type { LiveFoodListCallback } from "../FoodRepository";
+import FoodRepository, { type LiveFoodListCallback } from "../FoodRepository";
 import { CALLBACK_DELAY, CreateOwnFoodDialogModel, NAME_FIELD_ID } from "./CreateOwnFoodDialog";
 import {
   deletionHeaders,
@@ -410,6 +410,45 @@ describe("a reload", () => {
     expect([tab.foodListLoading(), tab.foodListLoaded()]).toEqual([true, true]);
     catalogue.deliverOne(0, []);
     expect([tab.foodListLoading(), tab.displayedFoods()]).toEqual([false, []]);
+  });
+
+  it("at the HTTP seam: an older reload answering late keeps the loading sign until the latest answers", async () => {
+    const entries = (...foods: FoodModel[]) => JSON.stringify({ entries: foods.map((food) => food.data) });
+    const releases: Array<() => void> = [];
+    let listed = [BREAD, SOUP, JUICE];
+    let ownFoodLists = 0;
+    server.answer((request) => {
+      if (request.method === "DELETE") return { status: 200 };
+      if (!request.url.startsWith("/api/food?onlyCustom=true")) return { status: 200, body: entries() };
+      // Each list answer is the list as it stood when the request came; the reloads are held until let go.
+      const body = entries(...listed);
+      ownFoodLists += 1;
+      if (ownFoodLists === 1) return { status: 200, body };
+      return { status: 200, body, heldUntil: new Promise<void>((release) => releases.push(release)) };
+    });
+    const tab = new FoodSelectByOwnModel(false, new FoodRepository(), formFactory().factory);
+    const container = bindFixture(TAB_MARKUP, tab);
+    await vi.waitFor(() => expect(tab.foodListLoaded()).toBe(true));
+    const shown = () => [...container.querySelectorAll("li")].map((item) => item.textContent);
+    const loadingShown = () => (container.querySelector(".js-loading") as HTMLElement).style.display !== "none";
+
+    const [bread, soup] = tab.displayedFoods();
+    listed = [BREAD];
+    tab.selectedFood(soup as FoodModel);
+    tab.deleteSelectedFood();
+    await vi.waitFor(() => expect(releases).toHaveLength(1));
+    listed = [];
+    tab.selectedFood(bread as FoodModel);
+    tab.deleteSelectedFood();
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+
+    releases[0]?.();
+    // The held answer arrives in a timer of the transport's own.
+    await new Promise((wait) => setTimeout(wait, 20));
+    expect([loadingShown(), tab.foodListLoading()]).toEqual([true, true]);
+    releases[1]?.();
+    await vi.waitFor(() => expect(tab.foodListLoading()).toBe(false));
+    expect([loadingShown(), shown()]).toEqual([false, []]);
   });
 
   it.each([
