@@ -125,6 +125,7 @@ describe("diary failures while a diary dialog is open", () => {
   it("the error dialog takes the open dialog's place, centred", async () => {
     const button = document.createElement("button");
     button.id = "reference-button";
+    button.textContent = "Info";
     document.getElementById("main")?.append(button);
     const frame = getDialogManager();
     frame.setReferenceElement(button);
