@@ -21,7 +21,9 @@
 // shows, and the waves of requests: a request opens a new wave when the page issues it more than 100 ms after
 // the one before (two thirds of the latency: a file named in an answer cannot be asked for sooner).
 //
-// Run: npm run bench:page   (RUNS=n for another number of runs, PREVIEW_PORT for another port than 5302)
+// Run: npm run bench:page   (RUNS=n for another number of runs, PREVIEW_PORT for another port than 5302, VERBOSE=1
+// to name every file of a wave with its size and times, DEMO_GLUE=1 to measure the demo's own page with its glue
+// component instead of the server page)
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
@@ -57,7 +59,8 @@ const TEMPLATE_HOLDERS = [
   ["food-selection-templates", "demo/fixtures/foodSelectionTemplates.html"],
 ];
 const START_UP_TAG = '<script type="module" src="/resources/js/kiv/loaderWithWillow.js"></script>';
-const PAGE_ADDRESS = "/bench/diary.html";
+const SERVER_PAGE_ADDRESS = "/bench/diary.html";
+const PAGE_ADDRESS = process.env.DEMO_GLUE ? `/${DEMO_PAGE}` : SERVER_PAGE_ADDRESS;
 const FLOOR_ADDRESS = "/bench/diary-floor.html";
 const API_PREFIX = "/api/";
 const CACHE_PARAMETER = "_";
@@ -310,7 +313,7 @@ try {
   await build({ root: ROOT, mode: "demo", logLevel: "error", build: { outDir: output, emptyOutDir: true } });
   const page = serverPage();
   mkdirSync(join(output, "bench"), { recursive: true });
-  writeFileSync(join(output, PAGE_ADDRESS.slice(1)), page);
+  writeFileSync(join(output, SERVER_PAGE_ADDRESS.slice(1)), page);
   server = await preview({
     root: ROOT,
     logLevel: "error",
@@ -325,7 +328,9 @@ try {
   );
   // A first run of the page finds the files it needs and its requests; the floor is made from them.
   const observation = needed(await run(browser, origin, PAGE_ADDRESS, expected));
-  writeFileSync(join(output, FLOOR_ADDRESS.slice(1)), floorPage(page, observation));
+  const measured =
+    PAGE_ADDRESS === SERVER_PAGE_ADDRESS ? page : readFileSync(join(output, PAGE_ADDRESS.slice(1)), "utf8");
+  writeFileSync(join(output, FLOOR_ADDRESS.slice(1)), floorPage(measured, observation));
   const pageRuns = [];
   const floorRuns = [];
   // Taken in turns, so that whatever else the machine does falls on both alike.
