@@ -41,6 +41,12 @@ async function tap(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/** The demo shows today's meals. */
+function today(): string {
+  const now = new Date();
+  return `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, "0")}-${String(now.getDate()).padStart(2, "0")}`;
+}
+
 const scrollTop = (page: Page) => page.evaluate(() => Math.round(window.scrollY));
 
 test.beforeEach(async ({ page }) => {
@@ -249,6 +255,55 @@ test.describe("meals on a phone", () => {
     await tap(page, view.locator(".js-choose").first());
     await expect(view).toBeHidden();
     await expect(dinner.locator(".js-entry", { hasText: "Knäckebrot" })).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("an exchange confirmed late leaves open the exchange view opened since for another entry", async ({ page }) => {
+    const errors = await openDemoPage(page);
+    const lunch = meal(page, "NOON");
+    await tap(page, lunch.locator('.js-quick-add[data-food="crispbread"]'));
+    await expect(lunch.locator(".js-entry")).toHaveCount(1);
+    await tap(page, lunch.locator('.js-quick-add[data-food="schnitzel"]'));
+    await expect(lunch.locator(".js-entry")).toHaveCount(2);
+    const answer = await page.request.get(`/api/diary/meal?date=${today()}&deep=true`);
+    const stored = (await answer.json()).entries as Array<{
+      uuid: string;
+      entries: Array<{ uuid: string; name: string }>;
+    }>;
+    const lunchRecord = stored.find((record) => record.entries.some((entry) => entry.name.includes("Knäckebrot")));
+    const crispbreadRecord = lunchRecord?.entries.find((entry) => entry.name.includes("Knäckebrot"));
+    const path = `/api/diary/meal/${lunchRecord?.uuid}/entry/${crispbreadRecord?.uuid}`;
+
+    const crispbread = lunch.locator(".js-entry", { hasText: "Knäckebrot" });
+    await tap(page, crispbread.locator(".js-entry-toggle"));
+    await tap(page, crispbread.locator(".js-exchange"));
+    const view = page.locator("#entryExchangeView");
+    await expect(view.locator(".js-alternative").first()).toBeVisible();
+    const chosenName = (await view.locator(".js-alternative .js-alternative-name").first().textContent()) ?? "";
+    await page.request.post("/__standin/hold", { data: { path } });
+    await tap(page, view.locator(".js-choose").first());
+    // Back before the answer; the member opens the view for the schnitzel.
+    await page.goBack();
+    await expect(view).toBeHidden();
+    const schnitzel = lunch.locator(".js-entry", { hasText: "paniert" });
+    if (await schnitzel.locator(".js-exchange").isHidden()) await tap(page, schnitzel.locator(".js-entry-toggle"));
+    await tap(page, schnitzel.locator(".js-exchange"));
+    await expect(view.locator(".js-crumbed-info")).toBeVisible();
+    await page.request.post("/__standin/release", { data: { path } });
+    await expect
+      .poll(async () => {
+        const again = await page.request.get(`/api/diary/meal?date=${today()}&deep=true`);
+        const records = (await again.json()).entries as Array<{ entries: Array<{ uuid: string; name: string }> }>;
+        return records.flatMap((record) => record.entries).find((entry) => entry.uuid === crispbreadRecord?.uuid)?.name;
+      })
+      .toBe(chosenName);
+    await page.waitForTimeout(SCROLL_SETTLED);
+    await expect(view).toBeVisible();
+    await expect(view.locator(".js-crumbed-info")).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`${VIEW_HASH}$`));
+    await tap(page, page.locator("#exchangeViewBackLink"));
+    await expect(view).toBeHidden();
+    await expect(lunch.locator(".js-entry", { hasText: chosenName }).locator(".js-entry-name")).toHaveCount(1);
     expect(errors).toEqual([]);
   });
 });

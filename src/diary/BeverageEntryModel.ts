@@ -119,8 +119,13 @@ export class BeverageEntryModel {
     this.energyDensityInKcalPer100 = ko.pureComputed(() =>
       DiaryHelper.calculateEnergyDensityInKcalPer100(this.volume(), this.calories()),
     );
+    // Read from the amount and calories themselves, not through `energyDensity`: one computed per bound row.
     this.statusClass = ko.pureComputed(
-      () => STATUS_CLASS_PREFIX + DiaryHelper.getBeverageStatusByEnergyDensity(this.energyDensity()),
+      () =>
+        STATUS_CLASS_PREFIX +
+        DiaryHelper.getBeverageStatusByEnergyDensity(
+          DiaryHelper.calculateEnergyDensity(this.volume(), this.calories()),
+        ),
     );
     this.hasRevertibleEntry = ko.pureComputed(() => this.revertibleEntry() !== null);
     this.hasChangedAmountAfterExchange = ko.pureComputed(() => {

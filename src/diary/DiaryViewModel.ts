@@ -125,6 +125,16 @@ export function dayFromHash(hash: string): Date | null {
   return exists ? date : null;
 }
 
+/** The meals with an unsaved meal for each missing main type, ordered by type; meals of one type keep their order. */
+export function withMainMealsInOrder(loaded: readonly Meal[]): Meal[] {
+  const meals = [...loaded];
+  for (const type of MAIN_MEAL_TYPES) {
+    if (!meals.some((meal) => meal.type === type)) meals.push(new MealModel({ type }));
+  }
+  // Array sort is stable.
+  return meals.sort(MealModel.compareByType);
+}
+
 export function percentage(part: number, total: number): number {
   return total === 0 ? 0 : roundHalfUp((100 * part) / total);
 }
@@ -312,27 +322,25 @@ export class DiaryViewModel {
 
   resetAll(): void {
     this.resetReadyStatus();
-    for (const meal of this.meals.peek()) meal.reset();
-    this.meals.removeAll();
+    // The meals leave the page first, so emptying them afterwards moves nothing on it.
+    const meals = this.meals.removeAll();
+    for (const meal of meals) meal.reset();
     this.beverageEntryGroups.removeAll();
     this.beverageEntries.removeAll();
     this.weight(null);
   }
 
   addMissingMainMealsAndSortMeals(): void {
-    const meals = [...this.meals.peek()];
-    for (const type of MAIN_MEAL_TYPES) {
-      if (!meals.some((meal) => meal.type === type)) meals.push(new MealModel({ type }));
-    }
-    // Array sort is stable, so meals of one type keep the order they came in.
-    meals.sort(MealModel.compareByType);
-    this.meals(meals);
+    this.meals(withMainMealsInOrder(this.meals.peek()));
   }
 
   initBeverageEntryGroups(): void {
     const total = this.totalBeverageCalories.peek();
-    for (const entry of this.beverageEntries.peek()) findOrCreateGroupWithEntry(this.beverageEntryGroups, entry, total);
-    this.sortBeverageEntryGroups();
+    // Grouped and sorted aside, then shown at once, so the page renders the groups once and not per drink.
+    const groups = ko.observableArray([...this.beverageEntryGroups.peek()]);
+    for (const entry of this.beverageEntries.peek()) findOrCreateGroupWithEntry(groups, entry, total);
+    sortGroupList(groups);
+    this.beverageEntryGroups(groups.peek());
   }
 
   sortBeverageEntryGroups(): void {
@@ -622,8 +630,8 @@ export class DiaryViewModel {
     const day = this.permissions.date.peek();
     MealModel.getAllByDate(day, (meals) => {
       if (!this.isCurrent(generation, "meals")) return;
-      this.meals(meals);
-      this.addMissingMainMealsAndSortMeals();
+      // Completed and ordered before the list is written, so the page lays the meals out once.
+      this.meals(withMainMealsInOrder(meals));
       this.mealsReady(true);
     });
     BeverageEntryModel.getAllByDate(day, (entries) => {

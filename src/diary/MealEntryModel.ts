@@ -130,8 +130,11 @@ export class MealEntryModel {
     this.energyDensityInKcalPer100 = ko.pureComputed(() =>
       DiaryHelper.calculateEnergyDensityInKcalPer100(this.weight(), this.calories()),
     );
+    // Read from the amount and calories themselves, not through `energyDensity`: one computed per bound row.
     this.statusClass = ko.pureComputed(
-      () => STATUS_CLASS_PREFIX + DiaryHelper.getMealStatusByEnergyDensity(this.energyDensity()),
+      () =>
+        STATUS_CLASS_PREFIX +
+        DiaryHelper.getMealStatusByEnergyDensity(DiaryHelper.calculateEnergyDensity(this.weight(), this.calories())),
     );
     this.hasRevertibleEntry = ko.pureComputed(() => this.revertibleEntry() !== null);
     this.hasChangedAmountAfterExchange = ko.pureComputed(() => {
