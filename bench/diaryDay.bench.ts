@@ -1,8 +1,12 @@
 /**
  * How fast the diary page shows a day in Chromium: from the arrival of the meals, drinks and weight answers to
  * the rendered, laid-out page, for a day of 200 entries and one of 2,000 (so the growth shows), each beside a
- * hand-written DOM render of the same markup from the same answers in the same run. The answers come from a
- * fake server at the page's HTTP client, so both sides read the same JSON texts after one macrotask.
+ * hand-written DOM render from the same answers in the same run. The answers come from a fake server at the
+ * page's HTTP client, so both sides read the same JSON texts after one macrotask.
+ *
+ * Two hand-written renders: a flat one (each meal's entries in one list, no classes or ids), and one of the very
+ * markup the bindings make (the entries grouped by food and breaded variant in calorie order, the status
+ * classes, the meals' element ids and their headline spans).
  *
  * Run: npx vitest bench --run bench/diaryDay.bench.ts
  */
@@ -12,6 +16,7 @@ import { startFakeServer } from "../test/diaryApiFakeServer";
 import "../src/diary/bindings/elementId";
 import "../src/diary/bindings/kcals";
 import { kilocaloriesText } from "../src/diary/bindings/kilocalories";
+import DiaryHelper, { STATUS_CLASS_PREFIX } from "../src/diary/DiaryHelper";
 import { DiaryViewModel } from "../src/diary/DiaryViewModel";
 import { pageJQuery } from "../src/platform/dom";
 import { mountDiaryDialogPage } from "../test/dialogTestPage";
@@ -112,6 +117,8 @@ function loadDay(): Promise<void> {
 interface EntryRecord {
   name: string;
   energy: number;
+  uuidFood?: string;
+  crumbed?: boolean;
   weight?: number;
   volume?: number;
 }
@@ -165,6 +172,80 @@ function handRender(): Promise<void> {
   });
 }
 
+function span(text: string): HTMLSpanElement {
+  const element = document.createElement("span");
+  element.textContent = text;
+  return element;
+}
+
+/** The entries by food (and breaded variant) in first-seen order, then groups and entries by calories, largest first. */
+function grouped(entries: EntryRecord[]): EntryRecord[][] {
+  const groups = new Map<string, EntryRecord[]>();
+  for (const entry of entries) {
+    const key = `${entry.uuidFood}|${entry.crumbed === true}`;
+    const group = groups.get(key);
+    if (group) group.push(entry);
+    else groups.set(key, [entry]);
+  }
+  const total = (group: EntryRecord[]) => group.reduce((sum, entry) => sum + entry.energy, 0);
+  const ordered = [...groups.values()].sort((a, b) => total(b) - total(a));
+  for (const group of ordered) group.sort((a, b) => b.energy - a.energy);
+  return ordered;
+}
+
+function groupList(entries: EntryRecord[], unit: string, status: (density: number) => string): HTMLUListElement {
+  const list = document.createElement("ul");
+  for (const group of grouped(entries)) {
+    const item = document.createElement("li");
+    const rows = document.createElement("ul");
+    for (const entry of group) {
+      const amount = (unit === "g" ? entry.weight : entry.volume) ?? 0;
+      const row = document.createElement("li");
+      row.className = STATUS_CLASS_PREFIX + status(DiaryHelper.calculateEnergyDensity(amount, entry.energy));
+      const name = entry.crumbed ? `${entry.name}, paniert` : entry.name;
+      row.append(span(name), " ", span(String(amount)), ` ${unit} `, span(kilocaloriesText(entry.energy, true)));
+      rows.append(row);
+    }
+    item.append(rows);
+    list.append(item);
+  }
+  return list;
+}
+
+/** The markup the bindings make, from the same answer texts, after the same one macrotask. */
+function handRenderSameMarkup(): Promise<void> {
+  return new Promise((done) => {
+    setTimeout(() => {
+      const meals = JSON.parse(current["/api/diary/meal"] ?? "{}").entries as Array<{
+        uuid: string;
+        type: string;
+        entries: EntryRecord[];
+      }>;
+      const drinks = JSON.parse(current["/api/diary/beverage"] ?? "{}").entries as EntryRecord[];
+      const mealList = document.createElement("div");
+      let total = 0;
+      for (const meal of meals) {
+        const section = document.createElement("section");
+        section.id = `meal-${meal.uuid}`;
+        const mealTotal = meal.entries.reduce((sum, entry) => sum + entry.energy, 0);
+        total += mealTotal;
+        const headline = document.createElement("h2");
+        headline.append(span(DiaryHelper.getMealTypeText(meal.type)), " ", span(kilocaloriesText(mealTotal, true)));
+        section.append(headline, groupList(meal.entries, "g", DiaryHelper.getMealStatusByEnergyDensity));
+        mealList.append(section);
+      }
+      for (const entry of drinks) total += entry.energy;
+      const sum = document.createElement("p");
+      sum.textContent = kilocaloriesText(total, true);
+      const page = document.createDocumentFragment();
+      page.append(mealList, groupList(drinks, "ml", DiaryHelper.getBeverageStatusByEnergyDensity), sum);
+      handRoot.replaceChildren(page);
+      laidOut(handRoot);
+      done();
+    }, 0);
+  });
+}
+
 for (const entries of [200, 2000]) {
   describe(`a day of ${entries} entries, from the answers to the laid-out page`, () => {
     const texts = answers(entries);
@@ -181,6 +262,14 @@ for (const entries of [200, 2000]) {
       async () => {
         current = texts;
         await handRender();
+      },
+      { iterations: 10, warmupIterations: 2 },
+    );
+    bench(
+      "hand-written DOM render of the same markup",
+      async () => {
+        current = texts;
+        await handRenderSameMarkup();
       },
       { iterations: 10, warmupIterations: 2 },
     );
