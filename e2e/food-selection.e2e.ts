@@ -40,10 +40,9 @@ async function openDialog(page: Page, button: string, touch: boolean): Promise<v
 /** The least width and height of a control a finger has to hit. */
 const TOUCH_TARGET = 44;
 
-const LAYOUTS = [
-  { name: "desktop", viewport: { width: 1280, height: 800 }, touch: false },
-  { name: "phone", viewport: { width: 390, height: 844 }, touch: true },
-];
+const DESKTOP = { name: "desktop", viewport: { width: 1280, height: 800 }, touch: false };
+const PHONE = { name: "phone", viewport: { width: 390, height: 844 }, touch: true };
+const LAYOUTS = [DESKTOP, PHONE];
 
 for (const layout of LAYOUTS) {
   test.describe(`the food selection dialog on a ${layout.name}`, () => {
@@ -355,7 +354,7 @@ async function pressTwice(page: Page, locator: Locator, touch: boolean): Promise
 const DOUBLE_PRESSES = [
   {
     name: "a meal's food by finger",
-    layout: LAYOUTS[1],
+    layout: PHONE,
     button: '.js-meal[data-meal-type="NOON"] .js-add-food',
     food: "Schweineschnitzel",
     unit: "GRAM",
@@ -364,7 +363,7 @@ const DOUBLE_PRESSES = [
   },
   {
     name: "a drink by a pointer's double click",
-    layout: LAYOUTS[0],
+    layout: DESKTOP,
     button: "#add-beverage",
     food: "Cola",
     unit: "ML",
@@ -373,7 +372,7 @@ const DOUBLE_PRESSES = [
   },
   {
     name: "a meal's food by a pointer's double click",
-    layout: LAYOUTS[0],
+    layout: DESKTOP,
     button: '.js-meal[data-meal-type="NOON"] .js-add-food',
     food: "Schweineschnitzel",
     unit: "GRAM",
@@ -384,8 +383,8 @@ const DOUBLE_PRESSES = [
 
 for (const row of DOUBLE_PRESSES) {
   test.describe(`the amount confirmed twice on the diary page: ${row.name}`, () => {
-    const layout = row.layout ?? LAYOUTS[0];
-    test.use({ viewport: layout?.viewport, hasTouch: layout?.touch, actionTimeout: 5000 });
+    const { viewport, touch } = row.layout;
+    test.use({ viewport, hasTouch: touch, actionTimeout: 5000 });
 
     test("makes one entry and sends it once", async ({ page }) => {
       await page.request.post("/__standin/reset");
@@ -393,7 +392,6 @@ for (const row of DOUBLE_PRESSES) {
       await expect(page.locator("#main")).toHaveAttribute("data-started", "diary-page");
       await expect(page.locator("#day-loading")).toBeHidden();
       const before = await page.locator(row.shown).count();
-      const touch = layout?.touch ?? false;
       const button = page.locator(row.button);
       await button.evaluate((element) => element.scrollIntoView({ block: "center", behavior: "instant" }));
       await press(button, touch);
