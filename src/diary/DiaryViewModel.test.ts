@@ -597,11 +597,17 @@ describe("unreadable answers and the address", () => {
 
   it("changing the day replaces the address's day instead of adding a history entry", async () => {
     const model = new DiaryViewModel({ date: new Date(2026, 2, 5) });
-    const entries = history.length;
+    const replaced = vi.spyOn(history, "replaceState");
+    const added = vi.fn();
+    window.addEventListener("hashchange", added);
     model.gotoNextDay();
     model.gotoNextDay();
     model.gotoPreviousDay();
     await ready(model);
-    expect([window.location.hash, history.length]).toEqual(["#2026-03-06", entries]);
+    window.removeEventListener("hashchange", added);
+    // A hash assigned would add a history entry and raise "hashchange"; a replaced one does neither.
+    expect(window.location.hash).toBe("#2026-03-06");
+    expect(replaced.mock.calls.map(([, , url]) => String(url))).toEqual(["#2026-03-06", "#2026-03-07", "#2026-03-06"]);
+    expect(added).not.toHaveBeenCalled();
   });
 });

@@ -349,11 +349,11 @@ describe("showing and closing", () => {
     const bread = food("Brot zum Zurückgehen");
     offer(bread, []);
     const view = await opened(mealEntry(bread, 100, 100_000));
-    const entries = history.length;
     view.show();
-    expect(history.length).toBe(entries + 1);
+    const replaced = vi.spyOn(history, "replaceState");
     view.close();
-    expect([location.hash, history.length]).toEqual(["#2026-03-05", entries + 1]);
+    expect(location.hash).toBe("#2026-03-05");
+    expect(replaced.mock.calls.map(([, , url]) => String(url))).toEqual([`${location.pathname}#2026-03-05`]);
   });
 
   it("a late confirmation closes the view only while it is open for the exchanged entry", async () => {
