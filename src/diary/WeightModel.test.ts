@@ -75,6 +75,44 @@ describe("changing the weight", () => {
     expect(stored).not.toHaveBeenCalled();
   });
 
+  it("a change while another is on its way waits; only the last one asked for is sent, and only its callback runs", async () => {
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    server.answer(() => ({ status: 200, heldUntil: held }));
+    const weight = new WeightModel(WEIGHT_ID, 80_000);
+    const callbacks = [vi.fn(), vi.fn(), vi.fn()];
+    weight.valueInGrams(79_000, callbacks[0]);
+    weight.valueInGrams(78_000, callbacks[1]);
+    weight.valueInGrams(77_000, callbacks[2]);
+    expect([server.received.length, weight.requestedGrams(), weight.valueInGrams()]).toEqual([1, 77_000, 80_000]);
+    release();
+    await vi.waitFor(() => expect(callbacks[2]).toHaveBeenCalledWith(weight));
+    expect(server.received.map(({ body }) => body)).toEqual(['{"weight":79000}', '{"weight":77000}']);
+    expect([callbacks[0].mock.calls.length, callbacks[1].mock.calls.length, weight.valueInGrams()]).toEqual([
+      0, 0, 77_000,
+    ]);
+  });
+
+  it("a failed change drops the one waiting for it, and the stored value stays", async () => {
+    silenceConsole("warn");
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    server.answer(() => ({ status: 500, heldUntil: held }));
+    const weight = new WeightModel(WEIGHT_ID, 80_000);
+    const waiting = vi.fn();
+    weight.valueInGrams(79_000);
+    weight.valueInGrams(78_000, waiting);
+    release();
+    await vi.waitFor(() => expect(openDialogHeadline()).toBe("Serverfehler"));
+    await settle();
+    expect([server.received.length, weight.valueInGrams(), weight.requestedGrams()]).toEqual([1, 80_000, 80_000]);
+    expect(waiting).not.toHaveBeenCalled();
+  });
+
   it("refuses 1000 g or less, which would be kilograms", () => {
     const weight = new WeightModel(WEIGHT_ID, 80_000);
     expect(thrownBy(() => weight.valueInGrams(1000))).toBe(MESSAGES.IMPLAUSIBLE_WEIGHT);
