@@ -8,7 +8,7 @@ const WCAG_TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa"];
 const BLOCKING_IMPACTS: ReadonlySet<string> = new Set(["serious", "critical"]);
 const PAGE_LIST = "/demo/";
 
-/** Demo pages that say by something else than a started attribute that their components run. */
+/** Demo pages that tell by a mark other than a started attribute that their components run. */
 const STARTED_MARKS: Readonly<Record<string, string>> = {
   "/demo/diary-api.html": "#diary-dialog-templates",
 };
