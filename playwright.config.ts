@@ -5,11 +5,12 @@ import { chromiumArgs, requireChromium } from "./scripts/chromium.mjs";
 // PAGES_PORT lets two checkouts run their page tests side by side.
 const PORT = Number(process.env.PAGES_PORT ?? 5199);
 /**
- * Four workers: half the eight cores of the smallest machine the suite runs on, so that the dev server (one
- * process that serves every worker's pages and stand-in) and each worker's browser keep cores to spare and
- * no test waits on a starved machine.
+ * Six workers for the eight cores of the smallest machine the suite runs on. The page tests mostly wait (on
+ * animations, timers and held answers): held to eight cores, six workers keep about two and a half of them
+ * busy, so the dev server (one process for every worker's pages and stand-in) and the browsers never
+ * starve; with eight workers the run is hardly shorter, since the longest test files then set its length.
  */
-const WORKERS = 4;
+const WORKERS = 6;
 /**
  * This file is read again in every worker, with the worker's index: every request of the worker's browser
  * contexts and of its `request` fixture names the worker's own store at the stand-in, so that no test sees
