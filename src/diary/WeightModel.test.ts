@@ -82,7 +82,7 @@ describe("changing the weight", () => {
     });
     server.answer(() => ({ status: 200, heldUntil: held }));
     const weight = new WeightModel(WEIGHT_ID, 80_000);
-    const callbacks = [vi.fn(), vi.fn(), vi.fn()];
+    const callbacks = [vi.fn(), vi.fn(), vi.fn()] as const;
     weight.valueInGrams(79_000, callbacks[0]);
     weight.valueInGrams(78_000, callbacks[1]);
     weight.valueInGrams(77_000, callbacks[2]);
