@@ -115,6 +115,10 @@ class DemoMeal {
     DiaryHelper.leaveSingleEntryOptionsVisible(this.entries.peek(), entry);
   }
 
+  showsEntry(entry: MealEntryModel): boolean {
+    return this.mealOf(entry);
+  }
+
   mealOf(entry: MealEntryModel): boolean {
     return this.entries.peek().includes(entry);
   }

@@ -520,6 +520,115 @@ describe("answers that arrive after the member moved on", () => {
   });
 });
 
+describe("meal entries' answers that arrive after the next day was selected", () => {
+  const crispbread = new FoodModel(foodDto(902, "Knäckebrot", { energyDensity: 1000 }));
+  const entry = (uuid: string, name: string, weight: number, energy: number) => ({
+    uuid,
+    uuidFood: `food-${name}`,
+    name,
+    weight,
+    energy,
+    crumbed: false,
+    revert: null,
+  });
+
+  beforeEach(() => {
+    overrides.push((request) => (request.url.startsWith("/api/food/") ? { status: 404 } : null));
+    days[dayText(TODAY)] = {
+      meals: [
+        {
+          uuid: "m1",
+          type: "NOON",
+          skipped: false,
+          entries: [entry("e1", "Brot", 100, 250_000), entry("e2", "Apfel", 150, 80_000)],
+        },
+      ],
+    };
+    days[dayText(addCalendarDays(TODAY, 1))] = {
+      meals: [{ uuid: "n1", type: "NOON", skipped: false, entries: [entry("n2", "Reis", 200, 260_000)] }],
+    };
+  });
+
+  afterEach(() => {
+    const view = EntryExchangeView.getInstance();
+    if (view.isOpen()) view.close();
+  });
+
+  /** The day's lunch, its first entry, and the foods of its groups as they stand. */
+  async function lunchOf(model: DiaryViewModel) {
+    await ready(model);
+    const lunch = model.noonMeal();
+    const [first] = lunch?.entries() ?? [];
+    if (lunch === undefined || first === undefined) throw new Error("no lunch entry");
+    return { lunch, first, groups: () => lunch.entryGroups().map((group) => group.entryTypeId) };
+  }
+
+  /** The next day with its entry's options open. */
+  async function nextDayWithOpenOptions(model: DiaryViewModel) {
+    model.gotoNextDay();
+    const next = await lunchOf(model);
+    next.first.toggleOptions();
+    return next;
+  }
+
+  /** A scroll to the weight set up and not yet run, as the member's last step may leave one. */
+  function scrollWaiting() {
+    const scroller = ScrollManager.getInstance();
+    scroller.setWeightTarget();
+    vi.mocked(scroller.scroll).mockClear();
+    return { ...scroller.nextTarget };
+  }
+
+  it("an amount stored late leaves the next day's options, the waiting scroll and the left meal's groups", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    const today = await lunchOf(model);
+    const before = today.groups();
+    vi.spyOn(FoodAmountDialog, "getInstance").mockImplementation((_food, _amount, callback) => {
+      callback(crispbread, 300, false);
+      return { show: vi.fn() } as unknown as FoodAmountDialogModel;
+    });
+    const release = hold("PUT", "/api/diary/meal/m1/entry/e1");
+    today.lunch.changeMealEntryAmount(today.first);
+    const next = await nextDayWithOpenOptions(model);
+    const waiting = scrollWaiting();
+    await release();
+    expect([today.first.weight(), today.first.calories()]).toEqual([300, 750_000]);
+    expect([next.first.optionsVisible(), today.groups()]).toEqual([true, before]);
+    const scroller = ScrollManager.getInstance();
+    expect([vi.mocked(scroller.scroll).mock.calls, scroller.nextTarget]).toEqual([[], waiting]);
+    expect(changes().map(([request]) => request)).toEqual(["PUT /api/diary/meal/m1/entry/e1"]);
+  });
+
+  it("an exchange confirmed late leaves the view open for the next day's entry, the waiting scroll and the groups", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    const today = await lunchOf(model);
+    const before = today.groups();
+    const view = EntryExchangeView.getInstance();
+    const release = hold("PUT", "/api/diary/meal/m1/entry/e1");
+    today.lunch.exchangeMealEntry(today.first);
+    view.submitAlternative({ food: crispbread, crumbed: false } as never);
+    view.close();
+    const next = await nextDayWithOpenOptions(model);
+    next.lunch.exchangeMealEntry(next.first);
+    const waiting = scrollWaiting();
+    await release();
+    expect([today.first.name(), today.first.hasRevertibleEntry(), today.groups()]).toEqual([
+      "Knäckebrot",
+      true,
+      before,
+    ]);
+    expect([view.isOpen(), view.entry(), next.first.optionsVisible()]).toEqual([true, next.first, true]);
+    const scroller = ScrollManager.getInstance();
+    expect([vi.mocked(scroller.scroll).mock.calls, scroller.nextTarget]).toEqual([[], waiting]);
+    expect(changes()).toEqual([
+      [
+        "PUT /api/diary/meal/m1/entry/e1",
+        { energy: 100_000, weight: 100, uuidFood: crispbread.uuid, name: "Knäckebrot", crumbed: false },
+      ],
+    ]);
+  });
+});
+
 describe("the weight entered while an earlier one is on its way", () => {
   it("a second value while the day's first weight is being created is sent as its change once the id is known", async () => {
     const model = new DiaryViewModel({ date: TODAY });

@@ -51,8 +51,13 @@ function changedEntry(typeId: string, name: string, calories: number, crumbed = 
   return new MealEntryModel(MEAL_ID, { typeId, name, weight: 200, calories, crumbed });
 }
 
-function meal(): EntryMeal & { leaveSingleEntryOptionsVisible: Mock<EntryMeal["leaveSingleEntryOptionsVisible"]> } {
-  return { leaveSingleEntryOptionsVisible: vi.fn<EntryMeal["leaveSingleEntryOptionsVisible"]>() };
+function meal(shows = true): EntryMeal & {
+  leaveSingleEntryOptionsVisible: Mock<EntryMeal["leaveSingleEntryOptionsVisible"]>;
+} {
+  return {
+    showsEntry: () => shows,
+    leaveSingleEntryOptionsVisible: vi.fn<EntryMeal["leaveSingleEntryOptionsVisible"]>(),
+  };
 }
 
 const settle = () => new Promise((wait) => setTimeout(wait, 30));
@@ -264,6 +269,17 @@ describe("changing the amount", () => {
     expect([entry.calories(), entry.crumbed()]).toEqual([375_000, false]);
     expect(owner.leaveSingleEntryOptionsVisible).toHaveBeenCalledWith(entry);
     expect(ScrollManager.getInstance().scroll).toHaveBeenCalledWith(200);
+  });
+
+  it("grams stored after the entry left the page close no options and do not scroll", async () => {
+    const entry = storedEntry();
+    const owner = meal(false);
+    entry.changeAmount(new Event("click"), owner);
+    confirmAmount(250);
+    await vi.waitFor(() => expect(entry.weight()).toBe(250));
+    await settle();
+    expect(owner.leaveSingleEntryOptionsVisible).not.toHaveBeenCalled();
+    expect(ScrollManager.getInstance().scroll).not.toHaveBeenCalled();
   });
 
   it("a failed PUT leaves grams and calories as they were and shows the dialog for the status", async () => {

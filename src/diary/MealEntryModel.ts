@@ -53,8 +53,12 @@ export interface MealEntryData {
   optionsVisible?: boolean;
 }
 
-/** What an entry needs of its meal for a change of amount: closing the other options boxes, and an element. */
+/**
+ * What an entry needs of its meal for a change of amount: whether the entry is still on the page (not when
+ * another day was selected since), closing the other options boxes, and an element.
+ */
 export interface EntryMeal {
+  showsEntry(entry: MealEntryModel): boolean;
   leaveSingleEntryOptionsVisible(entry: MealEntryModel): void;
 }
 
@@ -317,6 +321,8 @@ export class MealEntryModel {
         this.storing(false);
         this.weight(copy.weight.peek());
         this.calories(copy.calories.peek());
+        // A day left since keeps its entries' options and the window where the member is now.
+        if (!meal.showsEntry(this)) return;
         meal.leaveSingleEntryOptionsVisible(this);
         ScrollManager.getInstance().setTarget(meal).scroll(AMOUNT_SCROLL_DELAY);
       },

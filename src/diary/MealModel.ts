@@ -53,6 +53,7 @@ export const MESSAGES = {
 export const LOG = {
   WAITING_FOR_CREATION: "MealModel: %s is still being created; the next action waits for it",
   EXCHANGE_REFUSED: "MealModel: %s is being or was exchanged already; the further exchange is refused",
+  LEFT_THE_PAGE: "MealModel: %s left the page before its %s was confirmed; the page stays as it is",
 } as const;
 
 export interface MealData {
@@ -213,6 +214,11 @@ export class MealModel {
     purgeEntryGroups(this.entryGroups, this.entries);
   }
 
+  /** The entry is one of the meal's on the page; the day page empties the meals of a day it leaves. */
+  showsEntry(entry: MealEntryModel): boolean {
+    return this.entries.peek().includes(entry);
+  }
+
   leaveSingleEntryOptionsVisible(entry: MealEntryModel | null): void {
     DiaryHelper.leaveSingleEntryOptionsVisible(this.entries.peek(), entry);
   }
@@ -327,10 +333,14 @@ export class MealModel {
       crumbed: Boolean(crumbed),
     });
     entry.exchange(changed, () => {
-      this.purgeEntryGroups();
-      this.leaveSingleEntryOptionsVisible(entry);
       // The view may show another entry by now; it stays open for that one.
       EntryExchangeView.getInstance().closeFor(entry);
+      if (!this.showsEntry(entry)) {
+        console.info(LOG.LEFT_THE_PAGE, entry.toString(), "exchange");
+        return;
+      }
+      this.purgeEntryGroups();
+      this.leaveSingleEntryOptionsVisible(entry);
       scrollToMeal(this, SCROLL_DELAYS.EXCHANGE);
     });
   }
