@@ -1,5 +1,5 @@
 import jQuery from "jquery";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { mountFixture, silenceConsole } from "../../test/fixtures";
 import { existingValidator } from "../platform/validationLibrary";
 import { EDIT_DEFAULT_MESSAGES as TEXTS } from "./accountRules";
@@ -244,6 +244,11 @@ describe("decimal commas", () => {
 });
 
 describe("help boxes and the security block", () => {
+  // The test page counts as a touch screen until a mouse is pressed; these visits are a mouse's.
+  beforeEach(() => {
+    document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" }));
+  });
+
   function mountHelp(fieldClass = "input-text") {
     mountForm(
       `<div class="${fieldClass}">${field("city")}</div>${field("lastName")}
@@ -313,20 +318,38 @@ describe("help boxes and the security block", () => {
     }
   });
 
-  it("under a finger, a tap on a field shows its box once the tap has landed, and nothing moves before", async () => {
-    const help = mountHelp();
+  it("under a finger, a tap shows the field's box, and a box that closes keeps its place", () => {
+    mountFixture(`<style>.${INFO_BOX_CLASS}.${HIDDEN_CLASS} { display: none }</style>`);
+    mountForm(
+      `<div class="input-text">${field("city")}</div>
+       <div id="help-city" class="${INFO_BOX_CLASS} ${HIDDEN_CLASS}" data-connector="city">Ihr Ort</div>
+       ${field("lastName")}
+       <div id="help-last" class="${INFO_BOX_CLASS}" data-connector="lastName">Ihr Name</div>`,
+    );
+    const help = {
+      shown: () => ["help-city", "help-last"].filter((id) => !byId<HTMLElement>(id).classList.contains(HIDDEN_CLASS)),
+    };
     const city = byId("city");
-    const seen: string[][] = [];
-    city.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
-    city.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerType: "touch" }));
+    const lastName = byId("lastName");
+    const tap = (input: HTMLInputElement) => {
+      input.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
+      input.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+      const beforeFocus = help.shown();
+      input.focus();
+      input.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+      return beforeFocus;
+    };
+    expect(tap(city)).toEqual(["help-last"]);
+    expect(help.shown()).toEqual(["help-city"]);
+    const top = lastName.getBoundingClientRect().top;
+    tap(lastName);
+    expect(help.shown()).toEqual(["help-last"]);
+    expect(lastName.getBoundingClientRect().top).toBe(top);
+    // A mouse press hands the page back to the mouse pointer: its hover shows and its focus hides, as before.
+    city.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" }));
+    lastName.blur();
     city.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
-    seen.push(help.shown());
-    city.focus();
-    seen.push(help.shown());
-    city.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    seen.push(help.shown());
-    expect(seen).toEqual([["help-last"], ["help-last"], ["help-last"]]);
-    await vi.waitFor(() => expect(help.shown()).toEqual(["help-city"]));
+    expect(help.shown()).toEqual(["help-city"]);
   });
 
   it("a raise without an id hides every box, and reaches an error box only from a help box inside it", () => {

@@ -5,13 +5,14 @@
  * into the form wizard with the edit rules, texts and error display. Nothing here sends a form: one that
  * passes goes on to whatever submission its page or another module set up (by default its native post).
  * A weight keeps its decimal comma through the checks and leaves with a point. Under a finger the help box
- * follows the focus alone, once the tap has landed (see `touchPointer`): a tap shows the field's box.
+ * follows the focus alone, and a box that hides keeps its place (see `touchPointer`): a tap shows the
+ * field's box and moves no row above it.
  */
 import { readKiv } from "../framework/kiv";
 import { pageJQuery } from "../platform/dom";
 import { EDIT_FORM_WIZARD_SETTINGS, startFormWizard } from "../platform/formWizard";
 import { writeBackWithin } from "../platform/richTextEditor";
-import { type TouchPointer, watchTouchPointer } from "../platform/touchPointer";
+import { pageTouchPointer, toggleKeepingPlace } from "../platform/touchPointer";
 import { existingValidator, type RuleMethod, validatorStatic } from "../platform/validationLibrary";
 import {
   commaToPoint,
@@ -263,7 +264,6 @@ function securityBlock(): HTMLElement | null {
 }
 
 let initDone = false;
-let touch: TouchPointer | undefined;
 
 const Edit: EditObject = {
   events: EVENTS,
@@ -285,20 +285,20 @@ const Edit: EditObject = {
   bindEventHandlers() {
     const $ = pageJQuery();
     const page = $(document);
-    touch?.stop();
-    const watcher = watchTouchPointer();
-    touch = watcher;
+    // Listening from now on, so the page's first press already tells a finger from a mouse.
+    const touch = pageTouchPointer();
     // Delegated, so that binding again replaces rather than doubles the handlers.
     page
       .off(NAMESPACE)
-      // Under a finger the emulated mouse-over is left out and the focus shows the help box, once the tap
-      // has landed: a box that opened between the touch and the click would move the rows under the finger.
       .on(`focusin${NAMESPACE}`, "form input", (event) => {
-        const input = event.currentTarget;
-        if (input instanceof HTMLElement) watcher.afterTap(() => Edit.handleFocus(input));
+        if (event.currentTarget instanceof HTMLElement) Edit.handleFocus(event.currentTarget);
       })
+      // Under a finger the mouse-over that a tap emulates is left out, so the focus alone shows the box:
+      // the mouse-over would show it and the focus right after hide it again.
       .on(`mouseover${NAMESPACE}`, "form input", (event) => {
-        if (event.currentTarget instanceof HTMLElement && !watcher.usedByTouch) Edit.handleFocus(event.currentTarget);
+        if (event.currentTarget instanceof HTMLElement && !touch.usedByTouch) {
+          Edit.handleFocus(event.currentTarget);
+        }
       })
       .on(
         `${EVENTS.TOGGLE_INFO_BOX}${NAMESPACE}`,
@@ -331,7 +331,8 @@ const Edit: EditObject = {
       connectorId !== undefined &&
       box.getAttribute(CONNECTOR_ATTRIBUTE) === connectorId &&
       box.classList.contains(HIDDEN_CLASS);
-    box.classList.toggle(HIDDEN_CLASS, !shows);
+    // Under a finger a box that hides keeps its place, so the tapped field stays under the finger.
+    toggleKeepingPlace(box, HIDDEN_CLASS, !shows, pageTouchPointer().usedByTouch);
   },
 
   toggleSecurityQuestion(checkbox) {

@@ -410,6 +410,10 @@ describe("the security question block", () => {
 });
 
 describe("help boxes", () => {
+  // The test page counts as a touch screen until a mouse is pressed; these visits are a mouse's.
+  beforeEach(() => {
+    document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" }));
+  });
   type Step = readonly ["focus" | "hover" | "hoverLabel", string, readonly string[]];
   const MAIL = "emailAddress_email";
   const NAME = "accountData_name";
@@ -467,41 +471,54 @@ describe("help boxes", () => {
 });
 
 describe("help boxes under a finger", () => {
+  afterEach(() => {
+    // A mouse press hands the page back to the mouse pointer for the tests after these.
+    document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" }));
+  });
   const MAIL = "emailAddress_email";
   const NAME = "accountData_name";
   const shown = () =>
     [...document.querySelectorAll(".infoWrapper:not(.hidden)")].map((box) => box.getAttribute("data-connector"));
 
-  /** A tap as the browser delivers it: the finger's pointer events, then the emulated mouse events and focus. */
-  function tap(target: HTMLElement, during: () => void = () => {}): void {
+  /** A tap as the browser delivers it: the finger's press, then the emulated mouse-over, the focus, the click. */
+  function tap(target: HTMLElement, seen: string[][]): void {
     target.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "touch" }));
-    target.dispatchEvent(new PointerEvent("pointerup", { bubbles: true, pointerType: "touch" }));
     target.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    seen.push(shown() as string[]);
     target.dispatchEvent(new FocusEvent("focus"));
-    during();
     target.dispatchEvent(new MouseEvent("click", { bubbles: true }));
   }
 
-  it("change nothing between the touch and the click, and show the tapped field's box after it", async () => {
-    const view = startForm();
+  const STYLED = `<style>#registration .hidden { display: none }</style>${signupForm()}`;
+
+  it("leave the mouse-over out, follow the focus, and keep a closed box's place so no row moves", () => {
+    const view = startForm(STYLED);
     view.input(NAME).value = "bert";
-    tap(view.input(MAIL));
-    await vi.waitFor(() => expect(shown()).toEqual([MAIL]));
-    const during: string[][] = [];
-    tap(view.input(NAME), () => during.push(shown() as string[]));
-    expect(during).toEqual([[MAIL]]);
-    await vi.waitFor(() => expect(shown()).toEqual([NAME]));
+    const nameRow = view.input(NAME).closest(".row") as HTMLElement;
+    const seen: string[][] = [];
+    tap(view.input(MAIL), seen);
+    expect(shown()).toEqual([MAIL]);
+    const top = nameRow.getBoundingClientRect().top;
+    tap(view.input(NAME), seen);
+    expect(shown()).toEqual([NAME]);
+    expect(seen).toEqual([[], [MAIL]]);
+    expect(nameRow.getBoundingClientRect().top).toBe(top);
+    const mailBox = document.querySelector(`.infoWrapper[data-connector="${MAIL}"]`) as HTMLElement;
+    expect(mailBox.checkVisibility({ visibilityProperty: true })).toBe(false);
   });
 
-  it("follow a label's mouse-over again once a mouse is pressed", () => {
-    const view = startForm();
-    tap(view.input(NAME));
+  it("follow a label's mouse-over again once a mouse is pressed, and close boxes as before", () => {
+    const view = startForm(STYLED);
+    tap(view.input(NAME), []);
     const label = document.querySelector(`label[for="${MAIL}"]`) as HTMLElement;
     label.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
-    expect(shown()).not.toContain(MAIL);
+    expect(shown()).toEqual([NAME]);
     label.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType: "mouse" }));
     label.dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
     expect(shown()).toEqual([MAIL]);
+    view.input(NAME).dispatchEvent(new MouseEvent("mouseover", { bubbles: true }));
+    const mailBox = document.querySelector(`.infoWrapper[data-connector="${MAIL}"]`) as HTMLElement;
+    expect(getComputedStyle(mailBox).display).toBe("none");
   });
 });
 

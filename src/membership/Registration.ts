@@ -10,7 +10,7 @@
  * "boom" and lets the field pass, since the server checks again on the post: a failure never costs the member
  * the filled form.
  *
- * Under a finger, the help box of a field follows its focus alone, once the tap has landed (see
+ * Under a finger, the help box of a field follows its focus alone, and a box that hides keeps its place (see
  * `touchPointer`), so that a tap always reaches the field it touched.
  *
  * The module yields no value: loading its module id starts the page's one instance (see the module table).
@@ -18,7 +18,7 @@
 import { KivConfigurationError, readTrelisConstant, type TrelisConstantName } from "../framework/kiv";
 import { pageJQuery } from "../platform/dom";
 import { FORM_WIZARD_SETTINGS, type FormWizard, startFormWizard } from "../platform/formWizard";
-import { watchTouchPointer } from "../platform/touchPointer";
+import { pageTouchPointer, toggleKeepingPlace } from "../platform/touchPointer";
 import type { RuleMethod } from "../platform/validationLibrary";
 import { validatorStatic } from "../platform/validationLibrary";
 import { isWebAddress } from "../platform/webAddress";
@@ -296,9 +296,10 @@ export function createRegistration(options: RegistrationOptions = {}): Registrat
     }
   }
 
+  /** Under a finger a box that hides keeps its place, so the tapped field stays under the finger. */
   function toggleInfoBox(this: HTMLElement, _event: JQuery.TriggeredEvent, connector?: unknown): void {
     const own = this.getAttribute(CONNECTOR_ATTRIBUTE);
-    this.classList.toggle(HIDDEN_CLASS, own === null || own !== connector);
+    toggleKeepingPlace(this, HIDDEN_CLASS, own === null || own !== connector, pageTouchPointer().usedByTouch);
   }
 
   function toggleSecurityQuestion(checkbox: Element | undefined, animate: boolean): void {
@@ -333,17 +334,13 @@ export function createRegistration(options: RegistrationOptions = {}): Registrat
 
   function bindEventHandlers(form: HTMLFormElement): void {
     const $form = $(form);
-    const touch = watchTouchPointer();
-    unbind.push(() => touch.stop());
-    // Under a finger the help boxes follow the focus alone, once the tap has landed: a box that opened or
-    // closed between the touch and the click would move the rows under the finger.
+    // Under a finger the help boxes follow the focus alone: the mouse-over that a tap emulates comes before
+    // the focus, and a box it closed would move the rows away from the finger.
+    const touch = pageTouchPointer();
     function onMouseOver(this: HTMLElement): void {
       if (!touch.usedByTouch) handleFocus.call(this);
     }
-    function onFocus(this: HTMLElement): void {
-      touch.afterTap(() => handleFocus.call(this));
-    }
-    $form.find("input").on(`focus${NAMESPACE}`, onFocus).on(`mouseover${NAMESPACE}`, onMouseOver);
+    $form.find("input").on(`focus${NAMESPACE}`, handleFocus).on(`mouseover${NAMESPACE}`, onMouseOver);
     $form.find(`label.${INFO_HOVER_CLASS}`).on(`mouseover${NAMESPACE}`, onMouseOver);
     $(`.${INFO_BOX_CLASS}`).on(`${TOGGLE_INFO_BOX_EVENT}${NAMESPACE}`, toggleInfoBox);
     $(`.${SECURITY_TOGGLE_CLASS}`).on(`click${NAMESPACE}`, function (this: HTMLElement) {

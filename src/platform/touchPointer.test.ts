@@ -1,88 +1,105 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TAP_END_LIMIT, type TouchPointer, watchTouchPointer } from "./touchPointer";
-
-type Happening =
-  readonly ["down" | "up" | "cancel", "touch" | "mouse" | "pen"] | readonly ["click"] | readonly ["wait", number];
-
-const POINTER_EVENTS = { down: "pointerdown", up: "pointerup", cancel: "pointercancel" } as const;
-
-let watcher: TouchPointer;
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
-  watcher = watchTouchPointer();
-});
-afterEach(() => {
-  watcher.stop();
-  vi.useRealTimers();
-});
-
-function happen(happenings: readonly Happening[]): void {
-  for (const happening of happenings) {
-    if (happening[0] === "wait") vi.advanceTimersByTime(happening[1]);
-    else if (happening[0] === "click") document.body.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    else {
-      const [kind, pointerType] = happening;
-      document.body.dispatchEvent(new PointerEvent(POINTER_EVENTS[kind], { bubbles: true, pointerType }));
-    }
-  }
-}
-
-describe("a step handed over", () => {
-  const TAP_BEGUN: Happening[] = [
-    ["down", "touch"],
-    ["up", "touch"],
-  ];
-  it.each<[string, Happening[], Happening[], boolean]>([
-    ["with no tap under way runs at once", [], [], true],
-    ["after a mouse press runs at once", [["down", "mouse"]], [], true],
-    ["during a tap waits for its click", TAP_BEGUN, [], false],
-    ["during a tap runs once its click has been dispatched", TAP_BEGUN, [["click"], ["wait", 0]], true],
-    ["during a tap does not run inside the click's own dispatch", TAP_BEGUN, [["click"]], false],
-    ["during a tap that brings no click runs at the limit", TAP_BEGUN, [["wait", TAP_END_LIMIT - 1]], false],
-    ["during a tap that brings no click runs at the limit, not later", TAP_BEGUN, [["wait", TAP_END_LIMIT]], true],
-    ["during a touch that turned into a scroll runs at the cancel", [["down", "touch"]], [["cancel", "touch"]], true],
-  ])("%s", (_case, before, after, ran) => {
-    happen(before);
-    const step = vi.fn();
-    watcher.afterTap(step);
-    happen(after);
-    expect(step).toHaveBeenCalledTimes(ran ? 1 : 0);
-  });
-
-  it("runs once, and a stopped watcher drops what waits", () => {
-    happen([
-      ["down", "touch"],
-      ["up", "touch"],
-    ]);
-    const step = vi.fn();
-    watcher.afterTap(step);
-    happen([["click"], ["wait", 0], ["click"], ["wait", TAP_END_LIMIT]]);
-    expect(step).toHaveBeenCalledTimes(1);
-
-    happen([["down", "touch"]]);
-    const dropped = vi.fn();
-    watcher.afterTap(dropped);
-    watcher.stop();
-    happen([["click"], ["wait", TAP_END_LIMIT]]);
-    expect(dropped).not.toHaveBeenCalled();
-  });
-});
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mountFixture } from "../../test/fixtures";
+import {
+  KEPT_PLACE_ATTRIBUTE,
+  NO_HOVER_QUERY,
+  type TouchPointer,
+  toggleKeepingPlace,
+  watchTouchPointer,
+} from "./touchPointer";
 
 describe("the pointer in use", () => {
-  it.each<[Happening[], boolean]>([
-    [[], false],
-    [[["down", "touch"]], true],
-    [[["down", "touch"], ["up", "touch"], ["click"], ["wait", TAP_END_LIMIT]], true],
+  let watcher: TouchPointer;
+  beforeEach(() => {
+    watcher = watchTouchPointer();
+  });
+  afterEach(() => {
+    watcher.stop();
+  });
+
+  const press = (pointerType: string) =>
+    document.body.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, pointerType }));
+
+  it.each<[readonly string[], boolean]>([
+    [["touch"], true],
+    [["touch", "touch"], true],
+    [["touch", "mouse"], false],
+    [["mouse", "touch"], true],
+    [["pen"], false],
+  ])("after presses by %j is a finger: %s", (pointers, touch) => {
+    for (const pointer of pointers) press(pointer);
+    expect(watcher.usedByTouch).toBe(touch);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])("before any press, a screen that cannot hover (%s) counts as touched: %s", (noHover, touch) => {
+    const source = {
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      matchMedia: (query: string) => ({ matches: query === NO_HOVER_QUERY && noHover }) as MediaQueryList,
+    };
+    expect(watchTouchPointer(source).usedByTouch).toBe(touch);
+  });
+
+  it("hears nothing once stopped", () => {
+    press("mouse");
+    watcher.stop();
+    press("touch");
+    expect(watcher.usedByTouch).toBe(false);
+  });
+});
+
+describe("hiding while keeping the place", () => {
+  function mount() {
+    const root = mountFixture(`<style>.gone { display: none }</style>
+      <div id="box" style="height: 40px">Hilfe</div><div id="below" style="height: 10px"></div>`);
+    const box = root.querySelector("#box") as HTMLElement;
+    const below = root.querySelector("#below") as HTMLElement;
+    const top = below.getBoundingClientRect().top;
+    return { box, moved: () => below.getBoundingClientRect().top - top };
+  }
+
+  it.each<[string, readonly (readonly [boolean, boolean])[], number, boolean]>([
+    ["hidden under a finger: invisible, in its place", [[true, true]], 0, false],
+    ["hidden under a mouse: gone from the layout", [[true, false]], -40, false],
     [
+      "hidden under a finger, then shown: back as it was",
       [
-        ["down", "touch"],
-        ["down", "mouse"],
+        [true, true],
+        [false, false],
       ],
+      0,
+      true,
+    ],
+    [
+      "hidden twice under a finger: still in its place",
+      [
+        [true, true],
+        [true, true],
+      ],
+      0,
       false,
     ],
-    [[["down", "pen"]], false],
-  ])("after %j is a finger: %s", (happenings, touch) => {
-    happen(happenings);
-    expect(watcher.usedByTouch).toBe(touch);
+  ])("%s", (_case, steps, moved, visible) => {
+    const view = mount();
+    for (const [hide, keepPlace] of steps) toggleKeepingPlace(view.box, "gone", hide, keepPlace);
+    expect(view.moved()).toBe(moved);
+    expect(view.box.checkVisibility({ visibilityProperty: true })).toBe(visible);
+    expect(view.box.classList.contains("gone")).toBe(!visible);
+    if (visible)
+      expect([view.box.getAttribute("style"), view.box.hasAttribute(KEPT_PLACE_ATTRIBUTE)]).toEqual([
+        "height: 40px;",
+        false,
+      ]);
+  });
+
+  it("an element already hidden stays out of the layout under a finger", () => {
+    const view = mount();
+    view.box.classList.add("gone");
+    toggleKeepingPlace(view.box, "gone", true, true);
+    expect(view.moved()).toBe(-40);
+    expect(view.box.hasAttribute(KEPT_PLACE_ATTRIBUTE)).toBe(false);
   });
 });

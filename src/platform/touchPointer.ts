@@ -3,92 +3,78 @@
  *
  * After a tap the browser sends the mouse events a mouse would (mouse-over, mouse-down with the focus,
  * mouse-up, click) to the point the finger touched, and finds the element under that point again for each
- * of them. A handler that moves the page's rows at the emulated mouse-over or at the focus sends the rest of
- * the tap, the focus or the click, to whatever element has moved under the finger.
+ * of them. A row that moves at the emulated mouse-over sends the focus to whatever has moved under the
+ * finger; one that moves at the focus sends the click there.
  *
- * So the page counts as used by touch from a touch's pointer-down until the next press of a mouse: mouse-overs
- * meanwhile are the taps' emulation (`usedByTouch`), and a step handed to `afterTap` while a tap is under way
- * runs only once its click has reached its element, when moving rows can no longer mislead it. A tap that
- * ends without a click (the finger scrolled, or the browser dropped it) lets the step run at once.
+ * So the page counts as used by touch from a touch's pointer-down until the next press of a mouse, and from
+ * the start on a screen that cannot hover (`usedByTouch`): mouse-overs meanwhile are the taps' emulation. And a box that a focus step hides under a
+ * finger keeps its place (`toggleKeepingPlace`), so that the rows stay where the finger found them.
  */
-
-/** How long a tap's emulated events may follow the finger's lift before a waiting step runs anyway. */
-export const TAP_END_LIMIT = 1000;
 
 export interface TouchPointer {
   /** Whether the last pointer pressed on the page was a finger. */
   readonly usedByTouch: boolean;
-  /** Runs the step now, or, while a tap is under way, once its click has been dispatched. */
-  afterTap(step: () => void): void;
-  /** Removes the listeners; waiting steps are dropped. */
+  /** Removes the listener. */
   stop(): void;
 }
 
-export function watchTouchPointer(target: Window = window): TouchPointer {
-  let usedByTouch = false;
-  let tapUnderWay = false;
-  let waiting: Array<() => void> = [];
-  let limit: ReturnType<typeof setTimeout> | undefined;
+/** What the watcher listens on: the page's window. */
+export type PointerSource = Pick<Window, "addEventListener" | "removeEventListener" | "matchMedia">;
 
-  function clearLimit(): void {
-    if (limit !== undefined) clearTimeout(limit);
-    limit = undefined;
-  }
+/** A screen whose main pointer cannot hover (a phone's) counts as touched from the start. */
+export const NO_HOVER_QUERY = "(hover: none)";
 
-  function endTap(): void {
-    clearLimit();
-    tapUnderWay = false;
-    const steps = waiting;
-    waiting = [];
-    for (const step of steps) step();
-  }
+export function watchTouchPointer(target: PointerSource = window): TouchPointer {
+  // Until the first press, the screen's main pointer decides: a browser may send mouse-overs of its own
+  // (after a scroll, for one) before any finger came down.
+  let usedByTouch = target.matchMedia(NO_HOVER_QUERY).matches;
 
   function onPointerDown(event: PointerEvent): void {
     usedByTouch = event.pointerType === "touch";
-    if (!usedByTouch) return;
-    clearLimit();
-    tapUnderWay = true;
   }
 
-  function onPointerUp(event: PointerEvent): void {
-    if (event.pointerType !== "touch" || !tapUnderWay) return;
-    clearLimit();
-    limit = setTimeout(endTap, TAP_END_LIMIT);
-  }
-
-  function onPointerCancel(event: PointerEvent): void {
-    if (event.pointerType === "touch" && tapUnderWay) endTap();
-  }
-
-  function onClick(): void {
-    if (!tapUnderWay) return;
-    // After the whole dispatch, default action included: no handler of the page can stop this one.
-    clearLimit();
-    limit = setTimeout(endTap, 0);
-  }
-
-  // Captured on the window, so the state is known before any handler of the page sees the event.
+  // Captured on the window, so the state is known before any handler of the page sees the tap.
   target.addEventListener("pointerdown", onPointerDown, true);
-  target.addEventListener("pointerup", onPointerUp, true);
-  target.addEventListener("pointercancel", onPointerCancel, true);
-  target.addEventListener("click", onClick, true);
 
   return {
     get usedByTouch() {
       return usedByTouch;
     },
-    afterTap(step) {
-      if (tapUnderWay) waiting.push(step);
-      else step();
-    },
     stop() {
-      clearLimit();
-      waiting = [];
-      tapUnderWay = false;
       target.removeEventListener("pointerdown", onPointerDown, true);
-      target.removeEventListener("pointerup", onPointerUp, true);
-      target.removeEventListener("pointercancel", onPointerCancel, true);
-      target.removeEventListener("click", onClick, true);
     },
   };
+}
+
+let shared: TouchPointer | undefined;
+
+/** The page's one watcher, made on first use; it listens for the page's whole life. */
+export function pageTouchPointer(): TouchPointer {
+  shared ??= watchTouchPointer();
+  return shared;
+}
+
+/** Marks an element hidden by `toggleKeepingPlace` that still holds its place. */
+export const KEPT_PLACE_ATTRIBUTE = "data-kept-place";
+
+/**
+ * Hides the element by the class, or shows it. With `keepPlace`, a shown element that hides stays in the
+ * layout, invisible, with the display it had, so nothing around it moves; showing it again gives it back
+ * to its style sheet.
+ */
+export function toggleKeepingPlace(element: HTMLElement, hiddenClass: string, hide: boolean, keepPlace: boolean): void {
+  if (hide && keepPlace && !element.classList.contains(hiddenClass)) {
+    const { display } = getComputedStyle(element);
+    element.classList.add(hiddenClass);
+    element.style.setProperty("display", display);
+    element.style.setProperty("visibility", "hidden");
+    element.setAttribute(KEPT_PLACE_ATTRIBUTE, "");
+    return;
+  }
+  element.classList.toggle(hiddenClass, hide);
+  if (!hide && element.hasAttribute(KEPT_PLACE_ATTRIBUTE)) {
+    element.style.removeProperty("display");
+    element.style.removeProperty("visibility");
+    element.removeAttribute(KEPT_PLACE_ATTRIBUTE);
+  }
 }
