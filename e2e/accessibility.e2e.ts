@@ -170,10 +170,14 @@ const OPEN_DIALOGS: readonly OpenDialog[] = [
   },
 ];
 
-/** Waits until no animation but the endless ones runs, so that colours are measured as they end. */
-async function standingStill(page: Page): Promise<void> {
+/**
+ * Waits until the shown window stands still: no finite animation runs, and none of the page's jQuery
+ * animations (the dialogs' fades and slides, which are not Web Animations) moves the window or a frame
+ * around it. The page's own endless or long effects elsewhere (the evaluation's butter) are left running.
+ */
+async function standingStill(page: Page, shown: string): Promise<void> {
   await page.waitForFunction(
-    () =>
+    (selector) =>
       document
         .getAnimations()
         .every(
@@ -181,8 +185,8 @@ async function standingStill(page: Page): Promise<void> {
             animation.playState !== "running" ||
             animation.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
         ) &&
-      // The page's jQuery animations (fades and slides of the dialogs) are not Web Animations.
-      (typeof jQuery !== "function" || jQuery(":animated").length === 0),
+      (typeof jQuery !== "function" || jQuery(selector).parents().addBack().filter(":animated").length === 0),
+    shown,
   );
 }
 
@@ -196,7 +200,7 @@ for (const { name, address, taps, shown } of OPEN_DIALOGS) {
       await target.tap();
     }
     await expect(page.locator(shown)).toBeVisible();
-    await standingStill(page);
+    await standingStill(page, shown);
     expect(described(address, await blockingFindings(page))).toEqual([]);
   });
 }
