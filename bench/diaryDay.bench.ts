@@ -6,7 +6,8 @@
  *
  * Two hand-written renders: a flat one (each meal's entries in one list, no classes or ids), and one of the very
  * markup the bindings make (the entries grouped by food and breaded variant in calorie order, the status
- * classes, the meals' element ids and their headline spans).
+ * classes, the rows' name and amount elements, the meals' element ids and their headline spans). The rows are
+ * those of the diary page, with the page's row binding.
  *
  * Run: npx vitest bench --run bench/diaryDay.bench.ts
  */
@@ -15,6 +16,7 @@ import { bench, describe } from "vitest";
 import { startFakeServer } from "../test/diaryApiFakeServer";
 import "../src/diary/bindings/elementId";
 import "../src/diary/bindings/kcals";
+import { ENTRY_ROW_CLASSES } from "../src/diary/bindings/entryRow";
 import { kilocaloriesText } from "../src/diary/bindings/kilocalories";
 import DiaryHelper, { STATUS_CLASS_PREFIX } from "../src/diary/DiaryHelper";
 import { DiaryViewModel } from "../src/diary/DiaryViewModel";
@@ -73,11 +75,13 @@ const DAY_MARKUP =
   '<div data-bind="foreach: meals"><section data-bind="elementId: true">' +
   '<h2><span data-bind="text: name"></span> <span data-bind="kcalsWithUnit: totalCalories"></span></h2>' +
   '<ul data-bind="foreach: entryGroups"><li><ul data-bind="foreach: entries">' +
-  '<li data-bind="css: statusClass"><span data-bind="text: displayName"></span> <span data-bind="text: weight"></span> g ' +
-  '<span data-bind="kcalsWithUnit: calories"></span></li></ul></li></ul></section></div>' +
+  `<li data-bind="entryRow: { status: statusClass, name: displayName, amount: weight() + ' g · ', calories: calories }">` +
+  '<span class="js-entry-name"></span> <span class="js-entry-amount"><span></span><span></span></span></li>' +
+  "</ul></li></ul></section></div>" +
   '<ul data-bind="foreach: beverageEntryGroups"><li><ul data-bind="foreach: entries">' +
-  '<li data-bind="css: statusClass"><span data-bind="text: displayName"></span> <span data-bind="text: volume"></span> ml ' +
-  '<span data-bind="kcalsWithUnit: calories"></span></li></ul></li></ul>' +
+  `<li data-bind="entryRow: { status: statusClass, name: displayName, amount: volume() + ' ml · ', calories: calories }">` +
+  '<span class="js-entry-name"></span> <span class="js-entry-amount"><span></span><span></span></span></li>' +
+  "</ul></li></ul>" +
   '<p data-bind="kcalsWithUnit: totalCalories"></p>';
 
 mountDiaryDialogPage();
@@ -202,8 +206,12 @@ function groupList(entries: EntryRecord[], unit: string, status: (density: numbe
       const amount = (unit === "g" ? entry.weight : entry.volume) ?? 0;
       const row = document.createElement("li");
       row.className = STATUS_CLASS_PREFIX + status(DiaryHelper.calculateEnergyDensity(amount, entry.energy));
-      const name = entry.crumbed ? `${entry.name}, paniert` : entry.name;
-      row.append(span(name), " ", span(String(amount)), ` ${unit} `, span(kilocaloriesText(entry.energy, true)));
+      const name = span(entry.crumbed ? `${entry.name}, paniert` : entry.name);
+      name.className = ENTRY_ROW_CLASSES.NAME;
+      const amountText = span("");
+      amountText.className = ENTRY_ROW_CLASSES.AMOUNT;
+      amountText.append(span(`${amount} ${unit} · `), span(kilocaloriesText(entry.energy, true)));
+      row.append(name, " ", amountText);
       rows.append(row);
     }
     item.append(rows);

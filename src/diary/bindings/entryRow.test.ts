@@ -1,0 +1,72 @@
+import ko from "knockout";
+import { describe, expect, it } from "vitest";
+import { bindFixture, thrownBy } from "../../../test/fixtures";
+import { MealEntryModel } from "../MealEntryModel";
+import { ENTRY_ROW_BINDING, ENTRY_ROW_CLASSES, MESSAGES } from "./entryRow";
+
+const ROW =
+  `<li class="demo-entry js-entry" data-bind="entryRow: { status: statusClass, name: displayName, amount: weight() + ' g · ', calories: calories }">` +
+  `<button type="button"><span class="${ENTRY_ROW_CLASSES.NAME}">alt</span> ` +
+  `<span class="${ENTRY_ROW_CLASSES.AMOUNT}"><span></span><span></span></span></button></li>`;
+
+function row(root: HTMLElement) {
+  const element = root.querySelector("li");
+  if (!element) throw new Error("no row");
+  return {
+    className: element.className,
+    name: element.querySelector(`.${ENTRY_ROW_CLASSES.NAME}`)?.textContent,
+    amount: element.querySelector(`.${ENTRY_ROW_CLASSES.AMOUNT}`)?.textContent,
+    markup: element.querySelector("button")?.innerHTML,
+  };
+}
+
+describe("entryRow binding", () => {
+  it("is registered under its name", () => {
+    expect(ko.bindingHandlers[ENTRY_ROW_BINDING]).toBeDefined();
+  });
+
+  it("writes the status class beside the row's own classes, the name, the amount and the kilocalories", () => {
+    const entry = new MealEntryModel("m", { typeId: "f", name: "Brot <hell>", weight: 50, calories: 110_400 });
+    const root = bindFixture(`<ul>${ROW}</ul>`, entry);
+    expect(row(root)).toEqual({
+      className: "demo-entry js-entry status-yellow",
+      name: "Brot <hell>",
+      amount: "50 g · 110 kcal",
+      markup:
+        '<span class="js-entry-name">Brot &lt;hell&gt;</span> <span class="js-entry-amount"><span>50 g · </span><span>110 kcal</span></span>',
+    });
+  });
+
+  it("follows the entry: a new status replaces the old one, texts change with amount, calories and breading", () => {
+    const entry = new MealEntryModel("m", { typeId: "f", name: "Brot", weight: 50, calories: 110_400 });
+    const root = bindFixture(`<ul>${ROW}</ul>`, entry);
+    entry.weight(500);
+    entry.calories(20_000);
+    entry.crumbed(true);
+    expect(row(root)).toMatchObject({
+      className: "demo-entry js-entry status-green",
+      name: "Brot, paniert",
+      amount: "500 g · 20 kcal",
+    });
+  });
+
+  it.each([
+    [
+      "name",
+      `<li data-bind="entryRow: value"><span class="js-entry-amount"><span></span><span></span></span></li>`,
+      ".js-entry-name",
+    ],
+    ["amount", `<li data-bind="entryRow: value"><span class="js-entry-name"></span></li>`, ".js-entry-amount"],
+    [
+      "kilocalories",
+      `<li data-bind="entryRow: value"><span class="js-entry-name"></span><span class="js-entry-amount"><span></span></span></li>`,
+      "kilocalories",
+    ],
+  ])("a row without its %s element fails, naming it", (_case, html, missing) => {
+    const value = { status: "status-red", name: "Brot", amount: "1 g · ", calories: 1000 };
+    // The binder puts the binding's text before the message.
+    expect(String(thrownBy(() => bindFixture(`<ul>${html}</ul>`, { value })))).toContain(
+      MESSAGES.MISSING_ELEMENT(missing),
+    );
+  });
+});

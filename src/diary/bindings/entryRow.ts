@@ -1,0 +1,69 @@
+/**
+ * Binding `entryRow`: the changing parts of one entry's row in a day's list, written by one binding instead of
+ * one per element: the row's traffic-light class, the food's name into the row's name element, and the amount
+ * text and whole kilocalories with unit into the first and second element of its amount element. A day shows
+ * thousands of rows; one binding per row keeps the binder's own work and subscriptions per row small.
+ *
+ * `entryRow: { status: statusClass, name: displayName, amount: weight() + ' g · ', calories: calories }`
+ *
+ * The row's other classes stay; the status class written last is replaced. The binding leaves the row's other
+ * bindings (buttons, options) to the binder.
+ */
+import ko, { type BindingHandler } from "knockout";
+import { kilocaloriesText } from "./kilocalories";
+
+export const ENTRY_ROW_BINDING = "entryRow";
+
+export const ENTRY_ROW_CLASSES = Object.freeze({ NAME: "js-entry-name", AMOUNT: "js-entry-amount" } as const);
+
+export const MESSAGES = {
+  MISSING_ELEMENT: (what: string) => `The entryRow binding found no ${what} in its row`,
+} as const;
+
+export interface EntryRowValue {
+  status: unknown;
+  name: unknown;
+  amount: unknown;
+  calories: unknown;
+}
+
+const writtenStatus = new WeakMap<Element, string>();
+
+function textOf(value: unknown): string {
+  const unwrapped = ko.unwrap(value);
+  return unwrapped === undefined || unwrapped === null ? "" : String(unwrapped);
+}
+
+function found(element: Element | null | undefined, what: string): Element {
+  if (!element) throw new Error(MESSAGES.MISSING_ELEMENT(what));
+  return element;
+}
+
+function writeText(element: Element, text: string): void {
+  if (element.textContent !== text) element.textContent = text;
+}
+
+const entryRowBinding: BindingHandler<EntryRowValue> = {
+  update(element: Element, valueAccessor: () => EntryRowValue) {
+    const value = valueAccessor();
+    const status = textOf(value.status).trim();
+    const before = writtenStatus.get(element);
+    if (before !== status) {
+      if (before) ko.utils.toggleDomNodeCssClass(element, before, false);
+      if (status) ko.utils.toggleDomNodeCssClass(element, status, true);
+      writtenStatus.set(element, status);
+    }
+    writeText(
+      found(element.querySelector(`.${ENTRY_ROW_CLASSES.NAME}`), `.${ENTRY_ROW_CLASSES.NAME}`),
+      textOf(value.name),
+    );
+    const amount = found(element.querySelector(`.${ENTRY_ROW_CLASSES.AMOUNT}`), `.${ENTRY_ROW_CLASSES.AMOUNT}`);
+    writeText(found(amount.firstElementChild, "amount text"), textOf(value.amount));
+    writeText(
+      found(amount.firstElementChild?.nextElementSibling, "kilocalories"),
+      kilocaloriesText(ko.unwrap(value.calories), true),
+    );
+  },
+};
+
+ko.bindingHandlers[ENTRY_ROW_BINDING] = entryRowBinding;
