@@ -294,23 +294,14 @@ export function createMyFriends(gate: PreviewAwareObject = PreviewAware): MyFrie
       // Sent before the block moved on: the draft typed since, and the open block, are another friend's.
       const movedOn = sentInMove.has(form) && sentInMove.get(form) !== moves;
       sentInMove.delete(form);
-      if (movedOn && isDone(result, "strict")) {
+      const delivered = isDone(result, "strict");
+      if (movedOn || !delivered) {
         showStatusBox({
           templateId: TEMPLATE_IDS.ajax,
           record: result.record,
           containers: container,
           takeOffEarlier: true,
-          stays: STATUS_BOX_TIMES.short,
-        });
-        return;
-      }
-      if (!isDone(result, "strict")) {
-        showStatusBox({
-          templateId: TEMPLATE_IDS.ajax,
-          record: result.record,
-          containers: container,
-          takeOffEarlier: true,
-          stays: STANDING,
+          stays: delivered ? STATUS_BOX_TIMES.short : STANDING,
         });
         return;
       }
