@@ -109,7 +109,11 @@ async function sendHeld(page: Page, button: Locator, path: string): Promise<void
 async function securityBlockOpen(page: Page): Promise<void> {
   const block = page.locator("#securityQuestionWrapper");
   await expect(block).toBeVisible();
-  await expect.poll(() => block.evaluate((element) => window.jQuery(element).is(":animated"))).toBe(false);
+  await expect
+    .poll(() =>
+      block.evaluate((element) => (window as unknown as { jQuery: JQueryStatic }).jQuery(element).is(":animated")),
+    )
+    .toBe(false);
 }
 
 function shownHelp(page: Page): Locator {
