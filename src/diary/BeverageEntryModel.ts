@@ -88,19 +88,11 @@ export class BeverageEntryModel {
   readonly justExchanged = ko.observable(false);
 
   readonly displayName: ko.Observable<string>;
-  readonly energyDensity: ko.PureComputed<number>;
-  readonly energyDensityInKcalPer100: ko.PureComputed<number>;
   readonly statusClass: ko.PureComputed<string>;
-  readonly hasRevertibleEntry: ko.PureComputed<boolean>;
-  readonly hasChangedAmountAfterExchange: ko.PureComputed<boolean>;
-  readonly canRevertEntry: ko.PureComputed<boolean>;
-  readonly canExchangeEntry: ko.PureComputed<boolean>;
-  readonly isInfoButtonVisible: ko.PureComputed<boolean>;
-  readonly savedCalories: ko.PureComputed<number>;
-  /** A change of this entry is on its way to the server. */
-  readonly isStoring: ko.PureComputed<boolean>;
 
   private readonly storing = ko.observable(false);
+  /** The computed values a row may not bind, made on first use: a day makes hundreds of drinks. */
+  private readonly made: Partial<Record<string, ko.PureComputed<unknown>>> = {};
 
   constructor(data?: BeverageEntryData | null) {
     DiaryHelper.assert(data === undefined || data === null || isRecord(data), MESSAGES.INVALID_DATA);
@@ -115,10 +107,6 @@ export class BeverageEntryModel {
 
     // A drink's name carries no suffix, so the name itself is what the page shows.
     this.displayName = this.name;
-    this.energyDensity = ko.pureComputed(() => DiaryHelper.calculateEnergyDensity(this.volume(), this.calories()));
-    this.energyDensityInKcalPer100 = ko.pureComputed(() =>
-      DiaryHelper.calculateEnergyDensityInKcalPer100(this.volume(), this.calories()),
-    );
     // Read from the amount and calories themselves, not through `energyDensity`: one computed per bound row.
     this.statusClass = ko.pureComputed(
       () =>
@@ -127,26 +115,62 @@ export class BeverageEntryModel {
           DiaryHelper.calculateEnergyDensity(this.volume(), this.calories()),
         ),
     );
-    this.hasRevertibleEntry = ko.pureComputed(() => this.revertibleEntry() !== null);
-    this.hasChangedAmountAfterExchange = ko.pureComputed(() => {
-      const before = this.revertibleEntry();
-      return before !== null && before.volume() !== this.volume();
-    });
-    this.canRevertEntry = ko.pureComputed(() => this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries());
-    this.canExchangeEntry = ko.pureComputed(
-      () => !this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
-    );
-    this.isInfoButtonVisible = ko.pureComputed(() => !this.hasRevertibleEntry());
-    this.savedCalories = ko.pureComputed(() => {
-      const before = this.revertibleEntry();
-      return before === null ? 0 : before.calories() - this.calories();
-    });
-    this.isStoring = ko.pureComputed(() => this.storing());
 
     this.optionsVisible.subscribe((open) => {
       if (!open && this.justExchanged.peek()) this.justExchanged(false);
     });
     this.toggleOptions = this.toggleOptions.bind(this);
+  }
+
+  get energyDensity(): ko.PureComputed<number> {
+    return this.computed("energyDensity", () => DiaryHelper.calculateEnergyDensity(this.volume(), this.calories()));
+  }
+
+  get energyDensityInKcalPer100(): ko.PureComputed<number> {
+    return this.computed("energyDensityInKcalPer100", () =>
+      DiaryHelper.calculateEnergyDensityInKcalPer100(this.volume(), this.calories()),
+    );
+  }
+
+  get hasRevertibleEntry(): ko.PureComputed<boolean> {
+    return this.computed("hasRevertibleEntry", () => this.revertibleEntry() !== null);
+  }
+
+  get hasChangedAmountAfterExchange(): ko.PureComputed<boolean> {
+    return this.computed("hasChangedAmountAfterExchange", () => {
+      const before = this.revertibleEntry();
+      return before !== null && before.volume() !== this.volume();
+    });
+  }
+
+  get canRevertEntry(): ko.PureComputed<boolean> {
+    return this.computed(
+      "canRevertEntry",
+      () => this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
+    );
+  }
+
+  get canExchangeEntry(): ko.PureComputed<boolean> {
+    return this.computed(
+      "canExchangeEntry",
+      () => !this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
+    );
+  }
+
+  get isInfoButtonVisible(): ko.PureComputed<boolean> {
+    return this.computed("isInfoButtonVisible", () => !this.hasRevertibleEntry());
+  }
+
+  get savedCalories(): ko.PureComputed<number> {
+    return this.computed("savedCalories", () => {
+      const before = this.revertibleEntry();
+      return before === null ? 0 : before.calories() - this.calories();
+    });
+  }
+
+  /** A change of this entry is on its way to the server. */
+  get isStoring(): ko.PureComputed<boolean> {
+    return this.computed("isStoring", () => this.storing());
   }
 
   toggleOptions(): void {
@@ -278,6 +302,15 @@ export class BeverageEntryModel {
       (DiaryApi.isValidId(id) ? `, id=${JSON.stringify(id)}` : "") +
       "]"
     );
+  }
+
+  private computed<Value>(name: string, read: () => Value): ko.PureComputed<Value> {
+    let made = this.made[name] as ko.PureComputed<Value> | undefined;
+    if (made === undefined) {
+      made = ko.pureComputed(read);
+      this.made[name] = made;
+    }
+    return made;
   }
 
   private storeAmount(millilitres: number, day: BeverageDay): void {

@@ -98,19 +98,11 @@ export class MealEntryModel {
   readonly justExchanged = ko.observable(false);
 
   readonly displayName: ko.PureComputed<string>;
-  readonly energyDensity: ko.PureComputed<number>;
-  readonly energyDensityInKcalPer100: ko.PureComputed<number>;
   readonly statusClass: ko.PureComputed<string>;
-  readonly hasRevertibleEntry: ko.PureComputed<boolean>;
-  readonly hasChangedAmountAfterExchange: ko.PureComputed<boolean>;
-  readonly savedCalories: ko.PureComputed<number>;
-  readonly canRevertEntry: ko.PureComputed<boolean>;
-  readonly isInfoButtonVisible: ko.PureComputed<boolean>;
-  readonly canExchangeEntry: ko.PureComputed<boolean>;
-  /** A change of this entry is on its way to the server. */
-  readonly isStoring: ko.PureComputed<boolean>;
 
   private readonly storing = ko.observable(false);
+  /** The computed values a row may not bind, made on first use: a day makes thousands of entries. */
+  private readonly made: Partial<Record<string, ko.PureComputed<unknown>>> = {};
 
   constructor(mealId: string | null, data?: MealEntryData | null) {
     DiaryHelper.assert(data === undefined || data === null || isRecord(data), MESSAGES.INVALID_DATA);
@@ -130,36 +122,68 @@ export class MealEntryModel {
     this.optionsVisible = ko.observable(Boolean(values.optionsVisible));
 
     this.displayName = ko.pureComputed(() => this.name() + (this.crumbed() ? CRUMBED_NAME_SUFFIX : ""));
-    this.energyDensity = ko.pureComputed(() => DiaryHelper.calculateEnergyDensity(this.weight(), this.calories()));
-    this.energyDensityInKcalPer100 = ko.pureComputed(() =>
-      DiaryHelper.calculateEnergyDensityInKcalPer100(this.weight(), this.calories()),
-    );
     // Read from the amount and calories themselves, not through `energyDensity`: one computed per bound row.
     this.statusClass = ko.pureComputed(
       () =>
         STATUS_CLASS_PREFIX +
         DiaryHelper.getMealStatusByEnergyDensity(DiaryHelper.calculateEnergyDensity(this.weight(), this.calories())),
     );
-    this.hasRevertibleEntry = ko.pureComputed(() => this.revertibleEntry() !== null);
-    this.hasChangedAmountAfterExchange = ko.pureComputed(() => {
-      const before = this.revertibleEntry();
-      return before !== null && before.weight() !== this.weight();
-    });
-    this.savedCalories = ko.pureComputed(() => {
-      const before = this.revertibleEntry();
-      return before === null ? 0 : before.calories() - this.calories();
-    });
-    this.canRevertEntry = ko.pureComputed(() => this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries());
-    this.isInfoButtonVisible = ko.pureComputed(() => !this.hasRevertibleEntry());
-    this.canExchangeEntry = ko.pureComputed(
-      () => !this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
-    );
-    this.isStoring = ko.pureComputed(() => this.storing());
 
     this.optionsVisible.subscribe((open) => {
       if (!open && this.justExchanged.peek()) this.justExchanged(false);
     });
     this.toggleOptions = this.toggleOptions.bind(this);
+  }
+
+  get energyDensity(): ko.PureComputed<number> {
+    return this.computed("energyDensity", () => DiaryHelper.calculateEnergyDensity(this.weight(), this.calories()));
+  }
+
+  get energyDensityInKcalPer100(): ko.PureComputed<number> {
+    return this.computed("energyDensityInKcalPer100", () =>
+      DiaryHelper.calculateEnergyDensityInKcalPer100(this.weight(), this.calories()),
+    );
+  }
+
+  get hasRevertibleEntry(): ko.PureComputed<boolean> {
+    return this.computed("hasRevertibleEntry", () => this.revertibleEntry() !== null);
+  }
+
+  get hasChangedAmountAfterExchange(): ko.PureComputed<boolean> {
+    return this.computed("hasChangedAmountAfterExchange", () => {
+      const before = this.revertibleEntry();
+      return before !== null && before.weight() !== this.weight();
+    });
+  }
+
+  get savedCalories(): ko.PureComputed<number> {
+    return this.computed("savedCalories", () => {
+      const before = this.revertibleEntry();
+      return before === null ? 0 : before.calories() - this.calories();
+    });
+  }
+
+  get canRevertEntry(): ko.PureComputed<boolean> {
+    return this.computed(
+      "canRevertEntry",
+      () => this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
+    );
+  }
+
+  get isInfoButtonVisible(): ko.PureComputed<boolean> {
+    return this.computed("isInfoButtonVisible", () => !this.hasRevertibleEntry());
+  }
+
+  get canExchangeEntry(): ko.PureComputed<boolean> {
+    return this.computed(
+      "canExchangeEntry",
+      () => !this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
+    );
+  }
+
+  /** A change of this entry is on its way to the server. */
+  get isStoring(): ko.PureComputed<boolean> {
+    return this.computed("isStoring", () => this.storing());
   }
 
   toggleOptions(): void {
@@ -352,6 +376,15 @@ export class MealEntryModel {
       return;
     }
     DiaryApi.request(url, "put", this.toRequestBody(), () => success(this), null, false, ended);
+  }
+
+  private computed<Value>(name: string, read: () => Value): ko.PureComputed<Value> {
+    let made = this.made[name] as ko.PureComputed<Value> | undefined;
+    if (made === undefined) {
+      made = ko.pureComputed(read);
+      this.made[name] = made;
+    }
+    return made;
   }
 
   private refusedWhileStoring(change: string): boolean {
