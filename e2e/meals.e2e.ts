@@ -285,6 +285,8 @@ test.describe("meals on a phone", () => {
     // Back before the answer; the member opens the view for the schnitzel.
     await page.goBack();
     await expect(view).toBeHidden();
+    // Closing the view scrolls back to the diary; a tap during that scroll would land beside its target.
+    await page.waitForTimeout(SCROLL_SETTLED);
     const schnitzel = lunch.locator(".js-entry", { hasText: "paniert" });
     if (await schnitzel.locator(".js-exchange").isHidden()) await tap(page, schnitzel.locator(".js-entry-toggle"));
     await tap(page, schnitzel.locator(".js-exchange"));
