@@ -39,9 +39,10 @@ export class EntryGroupModel<Entry extends GroupableEntry = GroupableEntry> {
   readonly energyDensity: number;
   readonly energyDensityInKcalPer100: number;
   readonly entries = ko.observableArray<Entry>([]);
-  readonly isEmpty: ko.PureComputed<boolean>;
   readonly referenceTotalCalories: ko.Observable<number>;
-  readonly caloryPercentageToReference: ko.PureComputed<number>;
+  /** Made on first use: a day may show a group per entry, and its markup need not bind them. */
+  private percentage: ko.PureComputed<number> | null = null;
+  private empty: ko.PureComputed<boolean> | null = null;
 
   constructor(entries: readonly Entry[], referenceTotalCalories?: number | null) {
     const first = entries[0];
@@ -52,13 +53,21 @@ export class EntryGroupModel<Entry extends GroupableEntry = GroupableEntry> {
     this.energyDensity = first.energyDensity();
     this.energyDensityInKcalPer100 = first.energyDensityInKcalPer100();
     this.referenceTotalCalories = ko.observable(referenceTotalCalories || 0);
-    this.isEmpty = ko.pureComputed(() => this.entries().length === 0);
-    this.caloryPercentageToReference = ko.pureComputed(() => {
+    for (const entry of entries) this.addEntry(entry);
+  }
+
+  get caloryPercentageToReference(): ko.PureComputed<number> {
+    this.percentage ??= ko.pureComputed(() => {
       const reference = this.referenceTotalCalories() || 1;
       const share = roundHalfUp((100 * this.totalCalories()) / reference);
       return Number.isNaN(share) ? 0 : share;
     });
-    for (const entry of entries) this.addEntry(entry);
+    return this.percentage;
+  }
+
+  get isEmpty(): ko.PureComputed<boolean> {
+    this.empty ??= ko.pureComputed(() => this.entries().length === 0);
+    return this.empty;
   }
 
   /** Computed on every call, so a bound display follows the entries' calories. */
