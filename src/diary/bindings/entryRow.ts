@@ -27,11 +27,17 @@ export interface EntryRowValue {
   calories: unknown;
 }
 
-const writtenStatus = new WeakMap<Element, string>();
+/** The binder's own store on the row (it keeps one for every bound element anyway) holds the status written. */
+const WRITTEN_STATUS = "entryRowStatus";
 
 function textOf(value: unknown): string {
   const unwrapped = ko.unwrap(value);
   return unwrapped === undefined || unwrapped === null ? "" : String(unwrapped);
+}
+
+/** Written without reading first: reading an element's text builds a string the row does not need. */
+function setText(element: Element, text: string): void {
+  element.textContent = text;
 }
 
 function found(element: Element | null | undefined, what: string): Element {
@@ -39,27 +45,23 @@ function found(element: Element | null | undefined, what: string): Element {
   return element;
 }
 
-function writeText(element: Element, text: string): void {
-  if (element.textContent !== text) element.textContent = text;
-}
-
 const entryRowBinding: BindingHandler<EntryRowValue> = {
   update(element: Element, valueAccessor: () => EntryRowValue) {
     const value = valueAccessor();
     const status = textOf(value.status).trim();
-    const before = writtenStatus.get(element);
+    const before = ko.utils.domData.get<string>(element, WRITTEN_STATUS);
     if (before !== status) {
       if (before) ko.utils.toggleDomNodeCssClass(element, before, false);
       if (status) ko.utils.toggleDomNodeCssClass(element, status, true);
-      writtenStatus.set(element, status);
+      ko.utils.domData.set(element, WRITTEN_STATUS, status);
     }
-    writeText(
+    setText(
       found(element.querySelector(`.${ENTRY_ROW_CLASSES.NAME}`), `.${ENTRY_ROW_CLASSES.NAME}`),
       textOf(value.name),
     );
     const amount = found(element.querySelector(`.${ENTRY_ROW_CLASSES.AMOUNT}`), `.${ENTRY_ROW_CLASSES.AMOUNT}`);
-    writeText(found(amount.firstElementChild, "amount text"), textOf(value.amount));
-    writeText(
+    setText(found(amount.firstElementChild, "amount text"), textOf(value.amount));
+    setText(
       found(amount.firstElementChild?.nextElementSibling, "kilocalories"),
       kilocaloriesText(ko.unwrap(value.calories), true),
     );
