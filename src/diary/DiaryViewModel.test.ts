@@ -599,6 +599,22 @@ describe("meal entries' answers that arrive after the next day was selected", ()
     expect(changes().map(([request]) => request)).toEqual(["PUT /api/diary/meal/m1/entry/e1"]);
   });
 
+  it("a food added late is stored for its day and leaves the next day's page and the waiting scroll alone", async () => {
+    const model = new DiaryViewModel({ date: TODAY });
+    const today = await lunchOf(model);
+    const before = today.groups();
+    const release = hold("POST", "/api/diary/meal/m1/entry");
+    today.lunch.addFood(crispbread, 30, false);
+    const next = await nextDayWithOpenOptions(model);
+    const waiting = scrollWaiting();
+    await release();
+    expect([today.lunch.entries().length, today.groups()]).toEqual([0, before]);
+    expect([next.lunch.entries().length, next.first.optionsVisible()]).toEqual([1, true]);
+    const scroller = ScrollManager.getInstance();
+    expect([vi.mocked(scroller.scroll).mock.calls, scroller.nextTarget]).toEqual([[], waiting]);
+    expect(changes().map(([request]) => request)).toEqual(["POST /api/diary/meal/m1/entry"]);
+  });
+
   it("an exchange confirmed late leaves the view open for the next day's entry, the waiting scroll and the groups", async () => {
     const model = new DiaryViewModel({ date: TODAY });
     const today = await lunchOf(model);

@@ -118,6 +118,8 @@ export class MealModel {
 
   /** Actions waiting for the meal's creation, or null while none is on its way. */
   private waitingForCreation: Array<() => void> | null = null;
+  /** Set once the day page has dropped the meal: answers that arrive later leave the page alone. */
+  private leftThePage = false;
 
   constructor(data: MealData) {
     DiaryHelper.assert(isRecord(data), MESSAGES.MISSING_DATA);
@@ -225,6 +227,7 @@ export class MealModel {
 
   /** Empties the meal on the page only; the day page drops it right after. */
   reset(): void {
+    this.leftThePage = true;
     this.entries.removeAll();
   }
 
@@ -278,6 +281,11 @@ export class MealModel {
         crumbed: Boolean(crumbed),
       });
       entry.saveOrUpdate(() => {
+        // Stored for the day it was added on; a day selected since keeps its page as it is.
+        if (this.leftThePage) {
+          console.info(LOG.LEFT_THE_PAGE, this.toString(), "new entry");
+          return;
+        }
         this.entries.push(entry);
         findOrCreateGroupWithEntry(this.entryGroups, entry, this.totalCalories.peek());
         this.sortEntryGroups();
