@@ -375,6 +375,7 @@ describe("a refused vote", () => {
     ["true", true, false],
     ['the text "true"', "true", false],
     ["false", false, true],
+    ['the text "false"', "false", true],
     ["null", null, true],
     ["absent", undefined, true],
   ])("a success of %s shows a refusal: %s", (_case, success, refused) => {

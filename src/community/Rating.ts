@@ -53,7 +53,7 @@ export type ItemId = string | number;
 
 /** A vote's answer as read: every field absent, null or of the wrong kind is left out. */
 export interface RatingState {
-  /** The vote was refused: its `success` is false or absent. Any other value counts it. */
+  /** The vote was refused: its `success` is false (or the text "false") or absent. Any other value counts it. */
   refused?: boolean;
   itemId?: ItemId;
   currentItemRating?: number;
@@ -100,9 +100,12 @@ const FIELD_CHECKS: Readonly<Record<CheckedField, { expected: string; test: (val
   userCanRateThis: { expected: "true or false", test: isBoolean },
 };
 
-/** Only a `success` of false, or none at all, refuses a vote; the text "true" counts it as well. */
+/**
+ * Only a `success` of false, or none at all, refuses a vote; the text "true" counts it as well. A server that
+ * writes its flag as text writes a refusal as "false", which must not count as a vote.
+ */
 export function isRefusal(success: unknown): boolean {
-  return success === false || success === undefined || success === null;
+  return success === false || success === "false" || success === undefined || success === null;
 }
 
 /** The answer's fields that can be applied; a field of the wrong kind is logged and left out. Null without a record. */
