@@ -51,6 +51,19 @@ describe("entryRow binding", () => {
   });
 
   it.each([
+    ["the observable and a unit", "amount: weight, unit: 'g'"],
+    ["a whole text", "amount: weight() + ' g · '"],
+  ])("writes the amount from %s and follows the entry", (_case, amount) => {
+    const entry = new MealEntryModel("m", { typeId: "f", name: "Brot", weight: 50, calories: 110_400 });
+    const root = bindFixture(`<ul>${ROW.replace("amount: weight() + ' g · '", amount)}</ul>`, entry);
+    const amountElement = root.querySelector(`.${ENTRY_ROW_CLASSES.AMOUNT}`);
+    expect(amountElement?.innerHTML).toBe("<span>50 g · </span><span>110 kcal</span>");
+    entry.weight(500);
+    entry.calories(20_000);
+    expect(amountElement?.innerHTML).toBe("<span>500 g · </span><span>20 kcal</span>");
+  });
+
+  it.each([
     [
       "name",
       `<li data-bind="entryRow: value"><span class="js-entry-amount"><span></span><span></span></span></li>`,

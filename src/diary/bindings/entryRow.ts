@@ -4,7 +4,11 @@
  * text and whole kilocalories with unit into the first and second element of its amount element. A day shows
  * thousands of rows; one binding per row keeps the binder's own work and subscriptions per row small.
  *
- * `entryRow: { status: statusClass, name: displayName, amount: weight() + ' g · ', calories: calories }`
+ * `entryRow: { status: statusClass, name: displayName, amount: weight, unit: 'g', calories: calories }`
+ *
+ * With a `unit`, the amount text is the amount, the unit and a separator ("50 g · "); without one, `amount` is
+ * the whole text. Passing the observable itself (not its value) keeps the binding's text free of reads, so the
+ * binder keeps no computed of its own for the row's bindings: the row's one computed is this binding's.
  *
  * The row's other classes stay; the status class written last is replaced. The binding leaves the row's other
  * bindings (buttons, options) to the binder.
@@ -24,6 +28,7 @@ export interface EntryRowValue {
   status: unknown;
   name: unknown;
   amount: unknown;
+  unit?: unknown;
   calories: unknown;
 }
 
@@ -60,7 +65,9 @@ const entryRowBinding: BindingHandler<EntryRowValue> = {
       textOf(value.name),
     );
     const amount = found(element.querySelector(`.${ENTRY_ROW_CLASSES.AMOUNT}`), `.${ENTRY_ROW_CLASSES.AMOUNT}`);
-    setText(found(amount.firstElementChild, "amount text"), textOf(value.amount));
+    const unit = value.unit === undefined ? "" : textOf(value.unit);
+    const amountText = unit === "" ? textOf(value.amount) : `${textOf(value.amount)} ${unit} · `;
+    setText(found(amount.firstElementChild, "amount text"), amountText);
     setText(
       found(amount.firstElementChild?.nextElementSibling, "kilocalories"),
       kilocaloriesText(ko.unwrap(value.calories), true),
