@@ -64,6 +64,39 @@ describe("entryRow binding", () => {
   });
 
   it.each([
+    // Containerless bindings span siblings, so their level is left to the binder whole, own parts included.
+    ["on elements", "", false],
+    ["in containerless bindings", "<!-- ko if: true -->", true],
+  ])("binds the row's other parts %s in the row's context (own parts bound: %s)", (_case, open, ownPartsBound) => {
+    const close = open === "" ? "" : "<!-- /ko -->";
+    const entry = new MealEntryModel("m", { typeId: "f", name: "Brot", weight: 50, calories: 110_400 });
+    const toggled: unknown[] = [];
+    const html =
+      `<ul data-bind="foreach: [entry]"><li data-bind="entryRow: { status: statusClass, name: displayName, amount: weight, unit: 'g', calories: calories }">` +
+      `${open}<button type="button" data-bind="click: $parent.toggle, attr: { 'aria-expanded': optionsVisible() ? 'true' : 'false' }">` +
+      `<span class="${ENTRY_ROW_CLASSES.NAME}"></span> <span class="${ENTRY_ROW_CLASSES.AMOUNT}"><span></span><span></span></span></button>` +
+      `<div data-bind="visible: optionsVisible"><p data-bind="text: $parent.label"></p></div>${close}</li></ul>`;
+    const root = bindFixture(html, { entry, label: "Optionen", toggle: (data: unknown) => toggled.push(data) });
+    const button = root.querySelector("button");
+    const options = root.querySelector("div");
+    button?.click();
+    expect(toggled).toEqual([entry]);
+    expect([button?.getAttribute("aria-expanded"), options?.style.display, options?.textContent]).toEqual([
+      "false",
+      "none",
+      "Optionen",
+    ]);
+    entry.optionsVisible(true);
+    expect([button?.getAttribute("aria-expanded"), options?.style.display]).toEqual(["true", ""]);
+    // The binder's store holds the row's context on the parts it bound.
+    const name = root.querySelector(`.${ENTRY_ROW_CLASSES.NAME}`) as Element;
+    expect([ko.dataFor(button as Element), ko.dataFor(name)]).toEqual([entry, ownPartsBound ? entry : undefined]);
+    expect(button?.innerHTML).toBe(
+      '<span class="js-entry-name">Brot</span> <span class="js-entry-amount"><span>50 g · </span><span>110 kcal</span></span>',
+    );
+  });
+
+  it.each([
     [
       "name",
       `<li data-bind="entryRow: value"><span class="js-entry-amount"><span></span><span></span></span></li>`,

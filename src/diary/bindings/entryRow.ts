@@ -10,10 +10,11 @@
  * the whole text. Passing the observable itself (not its value) keeps the binding's text free of reads, so the
  * binder keeps no computed of its own for the row's bindings: the row's one computed is this binding's.
  *
- * The row's other classes stay; the status class written last is replaced. The binding leaves the row's other
- * bindings (buttons, options) to the binder.
+ * The row's other classes stay; the status class written last is replaced. The name and amount elements are the
+ * binding's own: the binder leaves them and their contents out (they carry no bindings, and a day has thousands),
+ * and binds the row's other parts (buttons, options) as ever, in the row's context.
  */
-import ko, { type BindingHandler } from "knockout";
+import ko, { type BindingContext, type BindingHandler } from "knockout";
 import { kilocaloriesText } from "./kilocalories";
 
 export const ENTRY_ROW_BINDING = "entryRow";
@@ -50,7 +51,58 @@ function found(element: Element | null | undefined, what: string): Element {
   return element;
 }
 
+const OWN_PARTS = `.${ENTRY_ROW_CLASSES.NAME}, .${ENTRY_ROW_CLASSES.AMOUNT}`;
+
+/** What the binder reports on an element it bound. */
+interface BoundNode {
+  shouldBindDescendants: boolean;
+  bindingContextForDescendants?: BindingContext;
+}
+
+/** The binder does not bind within these, as in its own walk. */
+const UNBOUND_INSIDE = new Set(["script", "textarea", "template"]);
+
+type BindNode = (node: Node, bindings: null, context: BindingContext) => BoundNode;
+
+/** The binder's own binding of one node from its markup; its typings leave out what it reports. */
+const bindNode = ko.applyBindingAccessorsToNode as unknown as BindNode;
+
+function hasContainerlessBinding(parent: Node): boolean {
+  for (let child = parent.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === Node.COMMENT_NODE && ko.bindingProvider.instance.nodeHasBindings(child)) return true;
+  }
+  return false;
+}
+
+/** Binds the descendants of `parent` as the binder does, leaving out the row's own parts and their contents. */
+function bindAllButOwnParts(parent: Node, context: BindingContext): void {
+  // Containerless bindings span siblings; such a level is left to the binder whole.
+  if (hasContainerlessBinding(parent)) {
+    ko.applyBindingsToDescendants(context, parent);
+    return;
+  }
+  let child = parent.firstChild;
+  while (child) {
+    // Read first, as the binder does: a binding may take its element out.
+    const next: ChildNode | null = child.nextSibling;
+    if (child instanceof Element && !child.matches(OWN_PARTS)) {
+      if (child.querySelector(OWN_PARTS) === null) ko.applyBindings(context, child);
+      else {
+        const bound = bindNode(child, null, context);
+        if (bound.shouldBindDescendants && !UNBOUND_INSIDE.has(child.localName)) {
+          bindAllButOwnParts(child, bound.bindingContextForDescendants ?? context);
+        }
+      }
+    }
+    child = next;
+  }
+}
+
 const entryRowBinding: BindingHandler<EntryRowValue> = {
+  init(element: Element, _valueAccessor, _allBindings, _viewModel, bindingContext) {
+    bindAllButOwnParts(element, bindingContext);
+    return { controlsDescendantBindings: true };
+  },
   update(element: Element, valueAccessor: () => EntryRowValue) {
     const value = valueAccessor();
     const status = textOf(value.status).trim();
