@@ -13,6 +13,7 @@ import ko from "knockout";
 import DiaryApi from "./DiaryApi";
 import DiaryHelper, { calculateCalories, STATUS_CLASS_PREFIX } from "./DiaryHelper";
 import FoodAmountDialog from "./dialogs/FoodAmountDialog";
+import LazyComputeds from "./LazyComputeds";
 import Permissions from "./Permissions";
 import { type BeverageEntryBody, type BeverageEntryDto, readBeverageEntryDto } from "./records";
 import ScrollManager from "./ScrollManager";
@@ -92,7 +93,7 @@ export class BeverageEntryModel {
 
   private readonly storing = ko.observable(false);
   /** The computed values a row may not bind, made on first use: a day makes hundreds of drinks. */
-  private readonly made: Partial<Record<string, ko.PureComputed<unknown>>> = {};
+  private readonly made = new LazyComputeds();
 
   constructor(data?: BeverageEntryData | null) {
     DiaryHelper.assert(data === undefined || data === null || isRecord(data), MESSAGES.INVALID_DATA);
@@ -123,46 +124,46 @@ export class BeverageEntryModel {
   }
 
   get energyDensity(): ko.PureComputed<number> {
-    return this.computed("energyDensity", () => DiaryHelper.calculateEnergyDensity(this.volume(), this.calories()));
+    return this.made.get("energyDensity", () => DiaryHelper.calculateEnergyDensity(this.volume(), this.calories()));
   }
 
   get energyDensityInKcalPer100(): ko.PureComputed<number> {
-    return this.computed("energyDensityInKcalPer100", () =>
+    return this.made.get("energyDensityInKcalPer100", () =>
       DiaryHelper.calculateEnergyDensityInKcalPer100(this.volume(), this.calories()),
     );
   }
 
   get hasRevertibleEntry(): ko.PureComputed<boolean> {
-    return this.computed("hasRevertibleEntry", () => this.revertibleEntry() !== null);
+    return this.made.get("hasRevertibleEntry", () => this.revertibleEntry() !== null);
   }
 
   get hasChangedAmountAfterExchange(): ko.PureComputed<boolean> {
-    return this.computed("hasChangedAmountAfterExchange", () => {
+    return this.made.get("hasChangedAmountAfterExchange", () => {
       const before = this.revertibleEntry();
       return before !== null && before.volume() !== this.volume();
     });
   }
 
   get canRevertEntry(): ko.PureComputed<boolean> {
-    return this.computed(
+    return this.made.get(
       "canRevertEntry",
       () => this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
     );
   }
 
   get canExchangeEntry(): ko.PureComputed<boolean> {
-    return this.computed(
+    return this.made.get(
       "canExchangeEntry",
       () => !this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
     );
   }
 
   get isInfoButtonVisible(): ko.PureComputed<boolean> {
-    return this.computed("isInfoButtonVisible", () => !this.hasRevertibleEntry());
+    return this.made.get("isInfoButtonVisible", () => !this.hasRevertibleEntry());
   }
 
   get savedCalories(): ko.PureComputed<number> {
-    return this.computed("savedCalories", () => {
+    return this.made.get("savedCalories", () => {
       const before = this.revertibleEntry();
       return before === null ? 0 : before.calories() - this.calories();
     });
@@ -170,7 +171,7 @@ export class BeverageEntryModel {
 
   /** A change of this entry is on its way to the server. */
   get isStoring(): ko.PureComputed<boolean> {
-    return this.computed("isStoring", () => this.storing());
+    return this.made.get("isStoring", () => this.storing());
   }
 
   toggleOptions(): void {
@@ -302,15 +303,6 @@ export class BeverageEntryModel {
       (DiaryApi.isValidId(id) ? `, id=${JSON.stringify(id)}` : "") +
       "]"
     );
-  }
-
-  private computed<Value>(name: string, read: () => Value): ko.PureComputed<Value> {
-    let made = this.made[name] as ko.PureComputed<Value> | undefined;
-    if (made === undefined) {
-      made = ko.pureComputed(read);
-      this.made[name] = made;
-    }
-    return made;
   }
 
   private storeAmount(millilitres: number, day: BeverageDay): void {

@@ -13,6 +13,7 @@ import ko from "knockout";
 import DiaryApi from "./DiaryApi";
 import DiaryHelper, { calculateCalories, roundHalfUp, STATUS_CLASS_PREFIX } from "./DiaryHelper";
 import FoodAmountDialog from "./dialogs/FoodAmountDialog";
+import LazyComputeds from "./LazyComputeds";
 import Permissions from "./Permissions";
 import { type MealEntryBody, type MealEntryDto, readMealEntryDto } from "./records";
 import ScrollManager from "./ScrollManager";
@@ -102,7 +103,7 @@ export class MealEntryModel {
 
   private readonly storing = ko.observable(false);
   /** The computed values a row may not bind, made on first use: a day makes thousands of entries. */
-  private readonly made: Partial<Record<string, ko.PureComputed<unknown>>> = {};
+  private readonly made = new LazyComputeds();
 
   constructor(mealId: string | null, data?: MealEntryData | null) {
     DiaryHelper.assert(data === undefined || data === null || isRecord(data), MESSAGES.INVALID_DATA);
@@ -136,46 +137,46 @@ export class MealEntryModel {
   }
 
   get energyDensity(): ko.PureComputed<number> {
-    return this.computed("energyDensity", () => DiaryHelper.calculateEnergyDensity(this.weight(), this.calories()));
+    return this.made.get("energyDensity", () => DiaryHelper.calculateEnergyDensity(this.weight(), this.calories()));
   }
 
   get energyDensityInKcalPer100(): ko.PureComputed<number> {
-    return this.computed("energyDensityInKcalPer100", () =>
+    return this.made.get("energyDensityInKcalPer100", () =>
       DiaryHelper.calculateEnergyDensityInKcalPer100(this.weight(), this.calories()),
     );
   }
 
   get hasRevertibleEntry(): ko.PureComputed<boolean> {
-    return this.computed("hasRevertibleEntry", () => this.revertibleEntry() !== null);
+    return this.made.get("hasRevertibleEntry", () => this.revertibleEntry() !== null);
   }
 
   get hasChangedAmountAfterExchange(): ko.PureComputed<boolean> {
-    return this.computed("hasChangedAmountAfterExchange", () => {
+    return this.made.get("hasChangedAmountAfterExchange", () => {
       const before = this.revertibleEntry();
       return before !== null && before.weight() !== this.weight();
     });
   }
 
   get savedCalories(): ko.PureComputed<number> {
-    return this.computed("savedCalories", () => {
+    return this.made.get("savedCalories", () => {
       const before = this.revertibleEntry();
       return before === null ? 0 : before.calories() - this.calories();
     });
   }
 
   get canRevertEntry(): ko.PureComputed<boolean> {
-    return this.computed(
+    return this.made.get(
       "canRevertEntry",
       () => this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
     );
   }
 
   get isInfoButtonVisible(): ko.PureComputed<boolean> {
-    return this.computed("isInfoButtonVisible", () => !this.hasRevertibleEntry());
+    return this.made.get("isInfoButtonVisible", () => !this.hasRevertibleEntry());
   }
 
   get canExchangeEntry(): ko.PureComputed<boolean> {
-    return this.computed(
+    return this.made.get(
       "canExchangeEntry",
       () => !this.hasRevertibleEntry() && permissions().mayExchangeOrReverEntries(),
     );
@@ -183,7 +184,7 @@ export class MealEntryModel {
 
   /** A change of this entry is on its way to the server. */
   get isStoring(): ko.PureComputed<boolean> {
-    return this.computed("isStoring", () => this.storing());
+    return this.made.get("isStoring", () => this.storing());
   }
 
   toggleOptions(): void {
@@ -376,15 +377,6 @@ export class MealEntryModel {
       return;
     }
     DiaryApi.request(url, "put", this.toRequestBody(), () => success(this), null, false, ended);
-  }
-
-  private computed<Value>(name: string, read: () => Value): ko.PureComputed<Value> {
-    let made = this.made[name] as ko.PureComputed<Value> | undefined;
-    if (made === undefined) {
-      made = ko.pureComputed(read);
-      this.made[name] = made;
-    }
-    return made;
   }
 
   private refusedWhileStoring(change: string): boolean {
