@@ -7,7 +7,7 @@
  * Two hand-written renders: a flat one (each meal's entries in one list, no classes or ids), and one of the very
  * markup the bindings make (the entries grouped by food and breaded variant in calorie order, the status
  * classes, the rows' name and amount elements, the meals' element ids and their headline spans). The rows are
- * those of the diary page, with the page's row binding.
+ * those of the diary page, with the page's list and row bindings.
  *
  * Run: npx vitest bench --run bench/diaryDay.bench.ts
  */
@@ -15,6 +15,7 @@ import ko from "knockout";
 import { bench, describe } from "vitest";
 import { startFakeServer } from "../test/diaryApiFakeServer";
 import "../src/diary/bindings/elementId";
+import "../src/diary/bindings/entryList";
 import "../src/diary/bindings/kcals";
 import { ENTRY_ROW_CLASSES } from "../src/diary/bindings/entryRow";
 import { kilocaloriesText } from "../src/diary/bindings/kilocalories";
@@ -74,11 +75,11 @@ function answers(entries: number): Record<string, string> {
 const DAY_MARKUP =
   '<div data-bind="foreach: meals"><section data-bind="elementId: true">' +
   '<h2><span data-bind="text: name"></span> <span data-bind="kcalsWithUnit: totalCalories"></span></h2>' +
-  '<ul data-bind="foreach: entryGroups"><li><ul data-bind="foreach: entries">' +
+  '<ul data-bind="entryList: entryGroups"><li><ul data-bind="entryList: entries">' +
   `<li data-bind="entryRow: { status: statusClass, name: displayName, amount: weight, unit: 'g', calories: calories }">` +
   '<span class="js-entry-name"></span> <span class="js-entry-amount"><span></span><span></span></span></li>' +
   "</ul></li></ul></section></div>" +
-  '<ul data-bind="foreach: beverageEntryGroups"><li><ul data-bind="foreach: entries">' +
+  '<ul data-bind="entryList: beverageEntryGroups"><li><ul data-bind="entryList: entries">' +
   `<li data-bind="entryRow: { status: statusClass, name: displayName, amount: volume, unit: 'ml', calories: calories }">` +
   '<span class="js-entry-name"></span> <span class="js-entry-amount"><span></span><span></span></span></li>' +
   "</ul></li></ul>" +

@@ -9,6 +9,7 @@ import "../framework/bindings/fadeVisible";
 import "../framework/placeholderSupport";
 import smoothScroll from "../platform/smoothScroll";
 import "./bindings/elementId";
+import "./bindings/entryList";
 import "./bindings/entryRow";
 import "./bindings/formatNumber";
 import "./bindings/kcals";

@@ -4,6 +4,7 @@
  * diary's start module stays apart: it binds the page when it is loaded.
  */
 import "./bindings/elementId";
+import "./bindings/entryList";
 import "./bindings/entryRow";
 import "./bindings/foodGroupOptions";
 import "./bindings/formatNumber";
