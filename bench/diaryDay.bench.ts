@@ -76,11 +76,11 @@ const DAY_MARKUP =
   '<div data-bind="foreach: meals"><section data-bind="elementId: true">' +
   '<h2><span data-bind="text: name"></span> <span data-bind="kcalsWithUnit: totalCalories"></span></h2>' +
   '<ul data-bind="entryList: entryGroups"><li><ul data-bind="entryList: entries">' +
-  `<li data-bind="entryRow: { status: statusClass, name: displayName, amount: weight, unit: 'g', calories: calories }">` +
+  `<li data-bind="entryRow: { status: currentStatusClass, name: currentDisplayName, amount: weight, unit: 'g', calories: calories }">` +
   '<span class="js-entry-name"></span> <span class="js-entry-amount"><span></span><span></span></span></li>' +
   "</ul></li></ul></section></div>" +
   '<ul data-bind="entryList: beverageEntryGroups"><li><ul data-bind="entryList: entries">' +
-  `<li data-bind="entryRow: { status: statusClass, name: displayName, amount: volume, unit: 'ml', calories: calories }">` +
+  `<li data-bind="entryRow: { status: currentStatusClass, name: displayName, amount: volume, unit: 'ml', calories: calories }">` +
   '<span class="js-entry-name"></span> <span class="js-entry-amount"><span></span><span></span></span></li>' +
   "</ul></li></ul>" +
   '<p data-bind="kcalsWithUnit: totalCalories"></p>';

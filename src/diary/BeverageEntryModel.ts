@@ -108,14 +108,7 @@ export class BeverageEntryModel {
 
     // A drink's name carries no suffix, so the name itself is what the page shows.
     this.displayName = this.name;
-    // Read from the amount and calories themselves, not through `energyDensity`: one computed per bound row.
-    this.statusClass = ko.pureComputed(
-      () =>
-        STATUS_CLASS_PREFIX +
-        DiaryHelper.getBeverageStatusByEnergyDensity(
-          DiaryHelper.calculateEnergyDensity(this.volume(), this.calories()),
-        ),
-    );
+    this.statusClass = ko.pureComputed(() => this.currentStatusClass());
 
     this.optionsVisible.subscribe((open) => {
       if (!open && this.justExchanged.peek()) this.justExchanged(false);
@@ -172,6 +165,18 @@ export class BeverageEntryModel {
   /** A change of this entry is on its way to the server. */
   get isStoring(): ko.PureComputed<boolean> {
     return this.made.get("isStoring", () => this.storing());
+  }
+
+  /**
+   * The status class as the drink's values stand, read from its observables themselves, not through
+   * `energyDensity`; `statusClass` is its computed value. The day's row binding reads this within its own
+   * computed value, so a row depends on the drink's observables alone.
+   */
+  currentStatusClass(): string {
+    return (
+      STATUS_CLASS_PREFIX +
+      DiaryHelper.getBeverageStatusByEnergyDensity(DiaryHelper.calculateEnergyDensity(this.volume(), this.calories()))
+    );
   }
 
   toggleOptions(): void {

@@ -122,13 +122,8 @@ export class MealEntryModel {
     this.revertibleEntry = ko.observable((values.revertibleEntry as MealEntryModel | null | undefined) ?? null);
     this.optionsVisible = ko.observable(Boolean(values.optionsVisible));
 
-    this.displayName = ko.pureComputed(() => this.name() + (this.crumbed() ? CRUMBED_NAME_SUFFIX : ""));
-    // Read from the amount and calories themselves, not through `energyDensity`: one computed per bound row.
-    this.statusClass = ko.pureComputed(
-      () =>
-        STATUS_CLASS_PREFIX +
-        DiaryHelper.getMealStatusByEnergyDensity(DiaryHelper.calculateEnergyDensity(this.weight(), this.calories())),
-    );
+    this.displayName = ko.pureComputed(() => this.currentDisplayName());
+    this.statusClass = ko.pureComputed(() => this.currentStatusClass());
 
     this.optionsVisible.subscribe((open) => {
       if (!open && this.justExchanged.peek()) this.justExchanged(false);
@@ -185,6 +180,23 @@ export class MealEntryModel {
   /** A change of this entry is on its way to the server. */
   get isStoring(): ko.PureComputed<boolean> {
     return this.made.get("isStoring", () => this.storing());
+  }
+
+  /**
+   * The shown name and the status class as the entry's values stand, read from its observables themselves, not
+   * through `energyDensity`; `displayName` and `statusClass` are their computed values. The day's row binding
+   * reads these within its own computed value, so a row depends on the entry's observables alone and wakes no
+   * computed value of the entry's: a day shows thousands of rows.
+   */
+  currentDisplayName(): string {
+    return this.name() + (this.crumbed() ? CRUMBED_NAME_SUFFIX : "");
+  }
+
+  currentStatusClass(): string {
+    return (
+      STATUS_CLASS_PREFIX +
+      DiaryHelper.getMealStatusByEnergyDensity(DiaryHelper.calculateEnergyDensity(this.weight(), this.calories()))
+    );
   }
 
   toggleOptions(): void {

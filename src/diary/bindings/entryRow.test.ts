@@ -63,6 +63,24 @@ describe("entryRow binding", () => {
     expect(amountElement?.innerHTML).toBe("<span>500 g · </span><span>20 kcal</span>");
   });
 
+  it("calls the item's readers with the item, so the row depends on the entry's observables and on no computed", () => {
+    const entry = new MealEntryModel("m", { typeId: "f", name: "Brot", weight: 50, calories: 110_400 });
+    const readers = ROW.replace(
+      "status: statusClass, name: displayName",
+      "status: currentStatusClass, name: currentDisplayName",
+    );
+    const root = bindFixture(`<ul data-bind="foreach: [entry]">${readers}</ul>`, { entry });
+    expect(row(root)).toMatchObject({ className: "demo-entry js-entry status-yellow", name: "Brot" });
+    entry.weight(500);
+    entry.calories(20_000);
+    entry.crumbed(true);
+    expect(row(root)).toMatchObject({ className: "demo-entry js-entry status-green", name: "Brot, paniert" });
+    expect([entry.statusClass.getSubscriptionsCount(), entry.displayName.getSubscriptionsCount()]).toEqual([0, 0]);
+    expect(
+      [entry.weight, entry.calories, entry.name, entry.crumbed].map((value) => value.getSubscriptionsCount()),
+    ).toEqual([1, 1, 1, 1]);
+  });
+
   it.each([
     // Containerless bindings span siblings, so their level is left to the binder whole, own parts included.
     ["on elements", "", false],

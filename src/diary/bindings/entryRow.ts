@@ -4,11 +4,15 @@
  * text and whole kilocalories with unit into the first and second element of its amount element. A day shows
  * thousands of rows; one binding per row keeps the binder's own work and subscriptions per row small.
  *
- * `entryRow: { status: statusClass, name: displayName, amount: weight, unit: 'g', calories: calories }`
+ * `entryRow: { status: currentStatusClass, name: currentDisplayName, amount: weight, unit: 'g', calories: calories }`
  *
  * With a `unit`, the amount text is the amount, the unit and a separator ("50 g · "); without one, `amount` is
  * the whole text. Passing the observable itself (not its value) keeps the binding's text free of reads, so the
  * binder keeps no computed of its own for the row's bindings: the row's one computed is this binding's.
+ *
+ * Each value is an observable, a plain value, or one of the item's readers (a function that is no observable,
+ * called with the row's item as `this`): the entry's `currentStatusClass` and `currentDisplayName` read its
+ * observables directly, so the row's computed depends on those alone and wakes no computed value per row.
  *
  * The row's other classes stay; the status class written last is replaced. The name and amount elements are the
  * binding's own: the binder leaves them and their contents out (they carry no bindings, and a day has thousands),
@@ -36,9 +40,14 @@ export interface EntryRowValue {
 /** The binder's own store on the row (it keeps one for every bound element anyway) holds the status written. */
 const WRITTEN_STATUS = "entryRowStatus";
 
-function textOf(value: unknown): string {
-  const unwrapped = ko.unwrap(value);
-  return unwrapped === undefined || unwrapped === null ? "" : String(unwrapped);
+/** A function that is no observable is one of the item's readers, called with the item as `this`. */
+function textOf(value: unknown, item: unknown): string {
+  const read = typeof value === "function" && !ko.isObservable(value) ? value.call(item) : ko.unwrap(value);
+  return read === undefined || read === null ? "" : String(read);
+}
+
+function toggleClasses(element: Element, classes: string, on: boolean): void {
+  for (const name of classes.split(/\s+/)) if (name !== "") element.classList.toggle(name, on);
 }
 
 /** Written without reading first: reading an element's text builds a string the row does not need. */
@@ -103,22 +112,23 @@ const entryRowBinding: BindingHandler<EntryRowValue> = {
     bindAllButOwnParts(element, bindingContext);
     return { controlsDescendantBindings: true };
   },
-  update(element: Element, valueAccessor: () => EntryRowValue) {
+  update(element: Element, valueAccessor: () => EntryRowValue, _allBindings, _viewModel, bindingContext) {
     const value = valueAccessor();
-    const status = textOf(value.status).trim();
+    const item: unknown = bindingContext.$data;
+    const status = textOf(value.status, item).trim();
     const before = ko.utils.domData.get<string>(element, WRITTEN_STATUS);
     if (before !== status) {
-      if (before) ko.utils.toggleDomNodeCssClass(element, before, false);
-      if (status) ko.utils.toggleDomNodeCssClass(element, status, true);
+      if (before) toggleClasses(element, before, false);
+      if (status) toggleClasses(element, status, true);
       ko.utils.domData.set(element, WRITTEN_STATUS, status);
     }
     setText(
       found(element.querySelector(`.${ENTRY_ROW_CLASSES.NAME}`), `.${ENTRY_ROW_CLASSES.NAME}`),
-      textOf(value.name),
+      textOf(value.name, item),
     );
     const amount = found(element.querySelector(`.${ENTRY_ROW_CLASSES.AMOUNT}`), `.${ENTRY_ROW_CLASSES.AMOUNT}`);
-    const unit = value.unit === undefined ? "" : textOf(value.unit);
-    const amountText = unit === "" ? textOf(value.amount) : `${textOf(value.amount)} ${unit} · `;
+    const unit = value.unit === undefined ? "" : textOf(value.unit, item);
+    const amountText = unit === "" ? textOf(value.amount, item) : `${textOf(value.amount, item)} ${unit} · `;
     setText(found(amount.firstElementChild, "amount text"), amountText);
     setText(
       found(amount.firstElementChild?.nextElementSibling, "kilocalories"),
