@@ -9,6 +9,9 @@
  * classes, the rows' name and amount elements, the meals' element ids and their headline spans). The rows are
  * those of the diary page, with the page's list and row bindings.
  *
+ * A run on a shared machine varies by a tenth to a fifth between iterations: 25 iterations after 5 warm-ups
+ * each, so the means and their ratios hold from run to run.
+ *
  * Run: npx vitest bench --run bench/diaryDay.bench.ts
  */
 import ko from "knockout";
@@ -264,7 +267,7 @@ for (const entries of [200, 2000]) {
         current = texts;
         await loadDay();
       },
-      { iterations: 10, warmupIterations: 2 },
+      { iterations: 25, warmupIterations: 5 },
     );
     bench(
       "hand-written DOM render",
@@ -272,7 +275,7 @@ for (const entries of [200, 2000]) {
         current = texts;
         await handRender();
       },
-      { iterations: 10, warmupIterations: 2 },
+      { iterations: 25, warmupIterations: 5 },
     );
     bench(
       "hand-written DOM render of the same markup",
@@ -280,7 +283,7 @@ for (const entries of [200, 2000]) {
         current = texts;
         await handRenderSameMarkup();
       },
-      { iterations: 10, warmupIterations: 2 },
+      { iterations: 25, warmupIterations: 5 },
     );
   });
 }
