@@ -7,7 +7,8 @@
  * Two hand-written renders: a flat one (each meal's entries in one list, no classes or ids), and one of the very
  * markup the bindings make (the entries grouped by food and breaded variant in calorie order, the status
  * classes, the rows' name and amount elements, the meals' element ids and their headline spans). The rows are
- * those of the diary page, with the page's list and row bindings.
+ * the diary page's rows, with the page's list and row bindings, but without the row's toggle button around the
+ * name and amount and without its options block.
  *
  * A run on a shared machine varies by a tenth to a fifth between iterations: 25 iterations after 5 warm-ups
  * each, so the means and their ratios hold from run to run.
