@@ -1,19 +1,11 @@
 // The account form in two steps, the profile form without steps, the payment page with its panels, log and
 // post, and the resend links with one dialog per answer.
 import { expect, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const STARTED = "#account-demo[data-started]";
 const LOG_RECORD = "/demo-api/account/clearing-type-log/received";
 const PAYMENT_POST = "/demo-api/action/payment";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 async function open(page: Page, file: string): Promise<string[]> {
   const errors = collectErrors(page);

@@ -2,6 +2,7 @@
 // token replaced by this site's address, on a phone held upright and used by finger.
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
 import { appResourceAddress, withBaseUrl } from "../demo/sitePlugin";
+import { collectErrors } from "./pageErrors";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -10,15 +11,7 @@ const INFO_CD = "/app/info/info_cd.html";
 const TUTORIAL = "/app/QZTutorial/tutorial.html";
 /** The house fonts are referenced, not shipped: their misses are the only console errors expected. */
 const HOUSE_FONTS = "/resources/css/webfonts/";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.location().url.includes(HOUSE_FONTS)) errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
+const isHouseFont = (url: string) => url.includes(HOUSE_FONTS);
 
 const slider = (page: Page) => page.locator(".image-slider");
 const linkList = (page: Page) => page.locator(".linklist");
@@ -66,7 +59,7 @@ test.describe("the information pages", () => {
   test("info_cd opens on the information slide; 500 ms later its eight links fill the window below the picture", async ({
     page,
   }) => {
-    const errors = collectErrors(page);
+    const errors = collectErrors(page, isHouseFont);
     // The page's clock stands still from before the load, so the 500 ms are counted exactly.
     await page.clock.install({ time: new Date("2026-03-02T08:00:00") });
     await page.clock.pauseAt(new Date("2026-03-02T08:00:01"));
@@ -110,7 +103,7 @@ test.describe("the information pages", () => {
   test("info_a swiped by finger to the fourth slide shows its six links, and swiped back hides them", async ({
     page,
   }) => {
-    const errors = collectErrors(page);
+    const errors = collectErrors(page, isHouseFont);
     await openInfo(page, INFO_A);
     expect(await selectedDot(page)).toBe(0);
     await expect(linkList(page)).toBeHidden();
@@ -308,7 +301,7 @@ test.describe("the tutorial", () => {
   test("its sections and subsections carry their ids, headlines, screenshots and alternative texts", async ({
     page,
   }) => {
-    const errors = collectErrors(page);
+    const errors = collectErrors(page, isHouseFont);
     await page.goto(TUTORIAL);
     await expect(page.locator("script")).toHaveCount(0);
     await expect(page.locator("section > h1")).toHaveText([

@@ -1,19 +1,11 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const CONTAINER = "#diary-modal-container";
 const BREAD = "ba0b055b-29cc-40d3-a9ca-6d3b0d80523f";
 const CHIPS = "c37b46d8-f707-49e4-af79-b4691ebc82ad";
 const APPLE = "51de5363-6df7-4dd9-a807-6df88e0ad7be";
 const VEGETABLES = "37942e16-0ee7-4b38-ae32-9fb30cee0db2";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 async function openDemoPage(page: Page): Promise<void> {
   await page.goto("/demo/day-entries.html");

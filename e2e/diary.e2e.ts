@@ -1,18 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const DIALOG = "#diary-modal-dialog";
 const SELECTION = `${DIALOG} .food-selection`;
 const AMOUNT = `${DIALOG} .js-amount`;
 const VIEW_HASH = "#entryExchangeView";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error" && !message.location().url.endsWith("/favicon.ico")) errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
+/** The demo has no favicon; the browser's failed request for it is no error of the page. */
+const isFavicon = (url: string) => url.endsWith("/favicon.ico");
 
 function dayText(date: Date): string {
   const month = String(date.getMonth() + 1).padStart(2, "0");
@@ -31,7 +25,7 @@ function shifted(days: number): string {
 }
 
 async function openDiary(page: Page, hash = ""): Promise<string[]> {
-  const errors = collectErrors(page);
+  const errors = collectErrors(page, isFavicon);
   await page.goto(`/demo/diary.html${hash}`);
   await expect(page.locator("#main")).toHaveAttribute("data-started", "diary-page");
   await expect(page.locator("#day-loading")).toBeHidden();
@@ -416,7 +410,7 @@ test.describe("failed requests", () => {
         page,
       }) => {
         await failNext(page, "GET", load.path, fault);
-        collectErrors(page);
+        collectErrors(page, isFavicon);
         await page.goto("/demo/diary.html");
         await closeErrorDialog(page, FAULTS[fault].headline);
         await expect(page.locator("#day-loading")).toBeVisible();
@@ -431,7 +425,7 @@ test.describe("failed requests", () => {
   for (const fault of [...STATUS_FAULTS, "a body of the wrong shape" as const]) {
     test(`the user record with ${fault}: its dialog, and no day can be edited`, async ({ page }) => {
       await failNext(page, "GET", /^\/api\/user$/, fault);
-      collectErrors(page);
+      collectErrors(page, isFavicon);
       await page.goto("/demo/diary.html");
       await closeErrorDialog(page, FAULTS[fault].headline);
       await expect(page.locator("#day-loading")).toBeHidden();
@@ -641,7 +635,7 @@ test.describe("answers the page cannot read, on a phone", () => {
         await route.fulfill({ status: 200, contentType: "application/json", body: JSON.stringify({ entries: meals }) });
       },
     );
-    collectErrors(page);
+    collectErrors(page, isFavicon);
     await page.goto("/demo/diary.html");
     await expect(page.locator(`${DIALOG} .dialog-headline`)).toHaveText("Fehler");
     await press(page.locator(`${DIALOG} .js-dialog-close`), true);
@@ -656,7 +650,7 @@ test.describe("answers the page cannot read, on a phone", () => {
       (url) => url.pathname === "/api/user",
       (route) => route.fulfill({ status: 200, contentType: "application/json", body: "{}" }),
     );
-    collectErrors(page);
+    collectErrors(page, isFavicon);
     await page.goto("/demo/diary.html");
     await expect(page.locator(`${DIALOG} .dialog-headline`)).toHaveText("Fehler");
     await press(page.locator(`${DIALOG} .js-dialog-close`), true);

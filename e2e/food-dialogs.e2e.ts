@@ -1,17 +1,9 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const CONTAINER = "#diary-modal-container";
 /** Another unit counts only this long after the last accepted write. */
 const UNIT_GUARD = 500;
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 async function openDemoPage(page: Page): Promise<string[]> {
   const errors = collectErrors(page);

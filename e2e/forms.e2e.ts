@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { build } from "vite";
+import { collectErrors } from "./pageErrors";
 
 const PAGE = "/demo/forms.html";
 const SLOW_CHECK = "/demo-api/forms/nickname-check-slow";
@@ -13,15 +14,6 @@ const FAILING_CHECK = "/demo-api/forms/check-error";
 const SIGNUP_POST = "/demo-api/action/registration";
 const NEWSLETTER_POST = "/demo-api/action/newsletter";
 const SETTLED_EVENT = "kiv-validation-settled";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 async function openForms(page: Page): Promise<string[]> {
   const errors = collectErrors(page);

@@ -1,15 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 /** The query or form fields of the requests the page sent to a path. */
 function requestsTo(page: Page, path: string): Array<Record<string, string>> {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const MESSAGE_PATH = "/demo-api/friends/message";
 
@@ -11,15 +12,6 @@ function postsTo(page: Page, path: string): Array<Record<string, string>> {
     }
   });
   return seen;
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
 }
 
 async function openFriends(page: Page, query = ""): Promise<string[]> {

@@ -1,16 +1,8 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const VIEW_HASH = "#entryExchangeView";
 const SCROLL_SETTLED = 900;
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 async function openDemoPage(page: Page): Promise<string[]> {
   const errors = collectErrors(page);

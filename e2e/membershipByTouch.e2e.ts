@@ -2,6 +2,7 @@
 // and each tap must focus the field it touched. Each form's post is held at the stand-in while the member
 // taps again; after the release the page shows what arrived and the stand-in counts one post.
 import { expect, type Locator, type Page, type Request, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
 
@@ -12,15 +13,6 @@ const PROFILE_POST = "/demo-api/action/profile";
 const PAYMENT_POST = "/demo-api/action/payment";
 const LOG_PATH = "/demo-api/account/clearing-type-log";
 const LOG_RECORD = "/demo-api/account/clearing-type-log/received";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 async function open(page: Page, address: string, started: string): Promise<string[]> {
   const errors = collectErrors(page);

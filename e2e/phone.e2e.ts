@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 // A phone held upright, used by finger: every dialog is opened and answered by taps.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -6,14 +7,6 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 const TOUCH_TARGET = 44;
 
 /** Console errors and page errors; pages that fail requests on purpose say so and are checked apart. */
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 /**
  * Taps the element's centre as a finger would, after checking that the whole element lies inside the

@@ -1,17 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const BOARD_PATH = "/demo-api/pinboard/demo";
 const EMPTY_BOARD_PATH = "/demo-api/pinboard/leer";
 const HOSTILE = '<img src=x onerror="window.pinboardInjected = 1"> {{constructor}} &amp;';
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 /** The form fields of the requests the page posted to a path. */
 function postsTo(page: Page, path: string): Array<Record<string, string>> {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 /** The form fields of the requests the page posted below the friends addresses, by path. */
 function posts(page: Page): Array<[string, Record<string, string>]> {
@@ -10,15 +11,6 @@ function posts(page: Page): Array<[string, Record<string, string>]> {
     }
   });
   return seen;
-}
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
 }
 
 async function openProfile(page: Page, query = ""): Promise<string[]> {

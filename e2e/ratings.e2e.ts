@@ -1,17 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const VOTE_PATH = "/api/community/rating/vote";
 const FORM_PATH = "/demo-api/background-form/echo";
 const RATED_COOKIE = "xczfscfztfdfdgh_4711";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 /** The form fields of the requests the page posted to a path. */
 function postsTo(page: Page, path: string): Array<Record<string, string>> {

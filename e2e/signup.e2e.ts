@@ -2,6 +2,7 @@
 // page, a failing check that keeps the form, a single post for a double press, and the second page's
 // dialogs (health questions, body-mass index) with the weight sent with a point.
 import { expect, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const SIGNUP = "/demo/signup.html";
 const DETAILS = "/demo/signup-details.html";
@@ -12,15 +13,6 @@ const DETAILS_POST = "/demo-api/signup/details";
 const DIALOG = "#confirm-container";
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 /** The query of every request the page sent to the path, in order. */
 function requestsTo(page: Page, path: string): URLSearchParams[] {

@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 // A phone held upright, used by finger: Chromium's own touch input, turned into pointer events by the browser.
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
@@ -6,15 +7,6 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true
 const PICTURES = "/demo/slider-pictures/";
 /** Every slide is as wide as the window. */
 const SLIDE_WIDTH = 390;
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 async function openSliders(page: Page): Promise<void> {
   await page.goto("/demo/slider.html");

@@ -1,16 +1,8 @@
 import { expect, type Page, type Request, test } from "@playwright/test";
+import { collectErrors } from "./pageErrors";
 
 const PLACES_PATH = "/api/autocomplete/places";
 const BROKEN_PATH = "/api/autocomplete/broken";
-
-function collectErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on("console", (message) => {
-    if (message.type() === "error") errors.push(message.text());
-  });
-  page.on("pageerror", (error) => errors.push(`page error: ${error.message}`));
-  return errors;
-}
 
 async function openWidgets(page: Page, address = "/demo/widgets.html"): Promise<string[]> {
   const errors = collectErrors(page);
